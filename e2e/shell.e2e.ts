@@ -1,0 +1,172 @@
+import { test, expect, openApp, navigate, topPage } from './support/fixtures';
+import { screenshot } from './support/screens';
+
+const arg = (page: import('@playwright/test').Page, key: string) => topPage(page).getByTestId(`arg-${key}`);
+const stackDepth = (page: import('@playwright/test').Page) => page.evaluate(() => window.__lzh!.navigator.pages.length);
+
+test.describe('navigation by the route table', () => {
+  test('"/" opens the main frame on tab 0; "/" with argument 2 and a cleared stack leaves one page on tab 2', async ({ page }) => {
+    await openApp(page);
+    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+    await expect(arg(page, 'initialTab')).toHaveAttribute('data-value', '0');
+    await screenshot(page, 'shell-main-frame-placeholder');
+
+    await navigate(page, '/store?id=3');
+    await navigate(page, '/productDetail?productId=9');
+    await expect.poll(() => stackDepth(page)).toBe(3);
+    await navigate(page, '/', { argument: 2, clearStack: true });
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect(arg(page, 'initialTab')).toHaveAttribute('data-value', '2');
+  });
+
+  const cases: { route: string; page: string; expect: Record<string, [string, string]> }[] = [
+    {
+      route: '/personal/order/list?select=3&status=WAIT_RECEIVE',
+      page: 'OrderList',
+      expect: { tab: ['integer', '3'], status: ['string', '"WAIT_RECEIVE"'] },
+    },
+    { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
+    { route: '/searchResult?word=x', page: 'SearchResultPage', expect: { tab: ['none', ''], word: ['string', '"x"'] } },
+    { route: '/store?id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
+    { route: '/productDetail?productId=5&productId=6', page: 'ProductDetailPage', expect: { id: ['string', '"5"'] } },
+    {
+      route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
+      page: 'MessageView',
+      expect: { title: ['string', JSON.stringify('A&B=C+D 放射 科')], type: ['string', '"BUY"'] },
+    },
+    { route: '/message/detail?title=A&B=C&type=BUY', page: 'MessageView', expect: { title: ['string', '"A"'] } },
+    { route: '/message/detail?title=C+D&type=BUY', page: 'MessageView', expect: { title: ['string', '"C D"'] } },
+  ];
+  for (const c of cases) {
+    test(`${c.route} gives ${c.page} its typed arguments`, async ({ page }) => {
+      await openApp(page);
+      if (c.page === 'MessageView') await page.evaluate(() => window.__lzh!.authority.refresh({ id: 1, token: 't', name: 'n' } as never));
+      await navigate(page, c.route);
+      await expect(topPage(page).locator(`[data-page="${c.page}"]`)).toBeVisible();
+      for (const [key, [type, value]] of Object.entries(c.expect)) {
+        await expect(arg(page, key)).toHaveAttribute('data-type', type);
+        await expect(arg(page, key)).toHaveAttribute('data-value', value);
+      }
+    });
+  }
+
+  for (const route of ['/nope', '/?a=1']) {
+    test(`${route} shows the not-found page`, async ({ page }) => {
+      await openApp(page);
+      await navigate(page, route);
+      await expect(topPage(page)).toContainText('错误的路径: ');
+    });
+  }
+
+  test('a malformed escape fails the navigation, pushes nothing and is reported', async ({ page, standIn }) => {
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      try {
+        await window.__lzh!.navigator.navigateTo('/store?id=%E4%zz');
+        return 'opened';
+      } catch (e) {
+        return String(e);
+      }
+    });
+    expect(outcome).toContain('URIError');
+    expect(await stackDepth(page)).toBe(1);
+    // A caller that does not handle it: the failure reaches the report endpoint.
+    await page.evaluate(() => {
+      void window.__lzh!.navigator.navigateTo('/search?word=%');
+    });
+    await expect.poll(async () => (await standIn.reports()).length).toBeGreaterThan(0);
+    const [report] = await standIn.reports();
+    expect(Object.keys(report)).toEqual([
+      'error',
+      'customParameters',
+      'dateTime',
+      'platformType',
+      'deviceParameters',
+      'applicationParameters',
+      'stackTrace',
+    ]);
+    expect(report.error).toContain('URI');
+    expect(report.customParameters).toEqual({});
+    expect(report.platformType).toBe('android');
+    expect(await stackDepth(page)).toBe(1);
+  });
+
+  test('push then pop(42) resolves the caller with 42; the page below kept its scroll position', async ({ page }) => {
+    await openApp(page);
+    await navigate(page, '/articleList');
+    const body = topPage(page).locator('.titled-page-body');
+    await body.evaluate((el) => {
+      const tall = document.createElement('div');
+      tall.style.height = '3000px';
+      tall.textContent = 'tall';
+      el.appendChild(tall);
+      el.scrollTop = 800;
+    });
+    const result = page.evaluate(() => window.__lzh!.navigator.navigateTo('/expertList'));
+    await expect(topPage(page).locator('[data-page="ExpertListPage"]')).toBeVisible();
+    await page.evaluate(() => window.__lzh!.navigator.pop(42));
+    expect(await result).toBe(42);
+    await expect(topPage(page).locator('[data-page="ArticleListPage"]')).toBeVisible();
+    expect(await topPage(page).locator('.titled-page-body').evaluate((el) => el.scrollTop)).toBe(800);
+  });
+
+  test('the back arrow pops; the browser back pops the top page and the hash shows the top route', async ({ page }) => {
+    await openApp(page);
+    await navigate(page, '/store?id=7');
+    await expect(page).toHaveURL(/#\/store\?id=7$/);
+    await navigate(page, '/storeInfo?id=7');
+    await expect(page).toHaveURL(/#\/storeInfo\?id=7$/);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page).locator('[data-page="StorePage"]')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect(page).toHaveURL(/#\/$/);
+  });
+
+  test('an address with a route in its hash opens it above "/"', async ({ page }) => {
+    await openApp(page, '/store?id=21');
+    await expect(topPage(page).locator('[data-page="StorePage"]')).toBeVisible();
+    await expect(arg(page, 'id')).toHaveAttribute('data-value', '21');
+    expect(await stackDepth(page)).toBe(2);
+    await screenshot(page, 'shell-title-page');
+  });
+});
+
+test.describe('login gate', () => {
+  test('a gated frame shows the log-in page without its title bar, then its content on the same route', async ({ page }) => {
+    await openApp(page);
+    await navigate(page, '/personal/info/editor');
+    const top = topPage(page);
+    await expect(top.getByTestId('login-placeholder')).toBeVisible();
+    await expect(top.locator('.title-bar')).toHaveCount(0);
+    await page.evaluate(() => window.__lzh!.authority.refresh({ id: 5, token: 'tok', name: '王' } as never));
+    await expect(top.locator('[data-page="PersonalInfoEditor"]')).toBeVisible();
+    await expect(top.locator('.title-bar')).toHaveCount(1);
+    await expect(top).toHaveAttribute('data-page-route', '/personal/info/editor');
+    await page.evaluate(() => window.__lzh!.authority.logout());
+    await expect(top.getByTestId('login-placeholder')).toBeVisible();
+  });
+
+  test('the gate of a title frame closes its route from the log-in page', async ({ page }) => {
+    await openApp(page);
+    await navigate(page, '/shopCart');
+    await expect(topPage(page).getByTestId('login-placeholder')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '关闭' }).click();
+    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+  });
+});
+
+test.describe('start-up', () => {
+  test('an error thrown in asynchronous page code is reported silently', async ({ page, standIn }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom in a page');
+      }, 0);
+    });
+    await expect.poll(async () => (await standIn.reports()).map((r) => r.error)).toContain('boom in a page');
+    await expect(page.locator('body')).not.toContainText('boom');
+    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+  });
+});

@@ -1,0 +1,119 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+export const STAND_IN = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787';
+const SESSION_HEADER = 'x-stand-in-session';
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  rawQuery: string;
+  headers: Record<string, string>;
+  contentType: string | null;
+  body: string;
+  parts: { name: string; filename?: string; contentType?: string; size: number }[];
+}
+
+/** The stand-in server as one test sees it: its own world, journal and overrides. */
+export class StandIn {
+  constructor(readonly session: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${STAND_IN}${path}`, {
+      method,
+      headers: { [SESSION_HEADER]: this.session, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  }
+
+  journal(path?: string): Promise<JournalEntry[]> {
+    return this.call('GET', `/__dev/journal${path ? `?path=${encodeURIComponent(path)}` : ''}`) as Promise<JournalEntry[]>;
+  }
+
+  /** Waits until a request to `path` has arrived and returns the requests to it. */
+  async requests(path: string, count = 1): Promise<JournalEntry[]> {
+    let found: JournalEntry[] = [];
+    await expect
+      .poll(async () => {
+        found = await this.journal(path);
+        return found.length;
+      })
+      .toBeGreaterThanOrEqual(count);
+    return found;
+  }
+
+  clearJournal(): Promise<unknown> {
+    return this.call('DELETE', '/__dev/journal');
+  }
+
+  override(o: { method?: string; path: string; times?: number; reply: unknown }): Promise<unknown> {
+    return this.call('POST', '/__dev/override', o);
+  }
+
+  clearOverrides(): Promise<unknown> {
+    return this.call('DELETE', '/__dev/override');
+  }
+
+  reports(): Promise<Record<string, unknown>[]> {
+    return this.call('GET', '/__dev/reports') as Promise<Record<string, unknown>[]>;
+  }
+
+  async smsCode(mobile: string): Promise<string | null> {
+    const r = (await this.call('GET', `/__dev/sms?mobile=${mobile}`)) as { code: string | null };
+    return r.code;
+  }
+
+  push(event: unknown): Promise<unknown> {
+    return this.call('POST', '/__dev/push', event);
+  }
+
+  patchState(area: string, patch: Record<string, unknown>): Promise<unknown> {
+    return this.call('POST', '/__dev/state', { area, patch });
+  }
+}
+
+/** Opens the app (optionally at a route in the hash) and waits for the first page. */
+export async function openApp(page: Page, route?: string, opts: { storage?: Record<string, string> } = {}): Promise<void> {
+  if (opts.storage) {
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    }, opts.storage);
+  }
+  await page.goto(route ? `/#${route}` : '/');
+  await page.waitForFunction(() => !!window.__lzh && window.__lzh.navigator.pages.length > 0);
+}
+
+/** Opens a route through the app's navigator; resolves once it has been pushed. */
+export async function navigate(page: Page, path: string, opts: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([p, o]) => {
+      void window.__lzh!.navigator.navigateTo(p as string, o as Record<string, unknown>).catch(() => {});
+    },
+    [path, opts] as const,
+  );
+}
+
+/** The page on top of the stack. */
+export const topPage = (page: Page) => page.locator('.page-layer[data-top="true"]');
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({}, use) => {
+    await use(new StandIn(randomUUID()));
+  },
+  context: async ({ browser, standIn }, use) => {
+    const ctx = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+      baseURL: 'http://127.0.0.1:4173',
+      extraHTTPHeaders: { [SESSION_HEADER]: standIn.session },
+    });
+    await use(ctx);
+    await ctx.close();
+  },
+});
+
+export { expect };

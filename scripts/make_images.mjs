@@ -1,0 +1,30 @@
+// Renders the app's own pictures (back arrows, empty views) from SVG with chromium.
+import { chromium } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { chromiumPath } from './chromium_path.mjs';
+
+const empty = (body, hue) => `<svg xmlns="http://www.w3.org/2000/svg" width="268" height="256" viewBox="0 0 268 256">
+<ellipse cx="134" cy="222" rx="96" ry="14" fill="#eee"/>${body.replaceAll('HUE', hue)}</svg>`;
+
+const images = [
+  ['public/lib/resources/images/back.jpg', 22, 40, 'jpeg', `<svg xmlns="http://www.w3.org/2000/svg" width="22" height="40"><rect width="22" height="40" fill="#fff"/><path d="M18 4L4 20l14 16" fill="none" stroke="#333" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  ['public/lib/resources/images/back.png', 100, 100, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><circle cx="50" cy="50" r="50" fill="rgba(0,0,0,0.45)"/><path d="M58 28L36 50l22 22" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  ['public/assets/images/empty.png', 268, 256, 'png', empty(`<rect x="74" y="60" width="120" height="150" rx="10" fill="hsl(HUE,70%,92%)" stroke="hsl(HUE,60%,70%)" stroke-width="4"/><path d="M96 100h76M96 130h76M96 160h50" stroke="hsl(HUE,60%,70%)" stroke-width="8" stroke-linecap="round"/>`, 28)],
+  ['public/assets/images/empty_cart.png', 268, 256, 'png', empty(`<path d="M60 70h26l22 100h90l20-74H98" fill="none" stroke="hsl(HUE,65%,62%)" stroke-width="9" stroke-linejoin="round" stroke-linecap="round"/><circle cx="118" cy="196" r="12" fill="hsl(HUE,65%,62%)"/><circle cx="186" cy="196" r="12" fill="hsl(HUE,65%,62%)"/>`, 28)],
+  ['public/assets/images/empty_expert.png', 268, 256, 'png', empty(`<circle cx="134" cy="92" r="40" fill="hsl(HUE,60%,85%)" stroke="hsl(HUE,55%,62%)" stroke-width="5"/><path d="M66 206c6-44 34-66 68-66s62 22 68 66z" fill="hsl(HUE,60%,85%)" stroke="hsl(HUE,55%,62%)" stroke-width="5"/>`, 205)],
+  ['public/assets/images/empty_order.png', 268, 256, 'png', empty(`<rect x="70" y="50" width="128" height="160" rx="12" fill="hsl(HUE,65%,92%)" stroke="hsl(HUE,60%,66%)" stroke-width="5"/><rect x="104" y="38" width="60" height="26" rx="8" fill="hsl(HUE,60%,66%)"/><path d="M98 110h72M98 140h72M98 170h40" stroke="hsl(HUE,60%,66%)" stroke-width="8" stroke-linecap="round"/>`, 28)],
+  ['public/assets/images/empty_collect_product.png', 268, 256, 'png', empty(`<path d="M134 200s-70-40-70-96c0-26 20-44 42-44 14 0 24 8 28 18 4-10 14-18 28-18 22 0 42 18 42 44 0 56-70 96-70 96z" fill="hsl(HUE,70%,90%)" stroke="hsl(HUE,65%,62%)" stroke-width="6"/>`, 8)],
+  ['public/assets/images/empty_collect_merchant.png', 268, 256, 'png', empty(`<path d="M64 100l16-44h108l16 44z" fill="hsl(HUE,65%,70%)"/><rect x="76" y="100" width="116" height="106" fill="hsl(HUE,65%,92%)" stroke="hsl(HUE,60%,66%)" stroke-width="5"/><rect x="118" y="146" width="32" height="60" fill="hsl(HUE,60%,66%)"/>`, 28)],
+];
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage();
+for (const [file, w, h, type, svg] of images) {
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  mkdirSync(dirname(file), { recursive: true });
+  await page.screenshot({ path: file, type, omitBackground: type === 'png', clip: { x: 0, y: 0, width: w, height: h }, ...(type === 'jpeg' ? { quality: 90 } : {}) });
+  console.log('wrote', file);
+}
+await browser.close();

@@ -1,0 +1,203 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { raw } from './envelope.ts';
+import { parseQuery } from './query.ts';
+import type { RawReply } from './types.ts';
+import type { Override, World } from './world.ts';
+
+export interface DevHub {
+  world(session?: string): World;
+  reset(session: string): World;
+  /** Open push streams of each session. */
+  streams: Map<string, Set<ServerResponse>>;
+  log(line: string): void;
+}
+
+interface DevContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  world: World;
+  session: string;
+  path: string;
+  rawQuery: string;
+  body: Buffer;
+}
+
+interface DevRoute {
+  method: string;
+  path: string;
+  /** Returns a reply, or null when it answered `res` itself. */
+  handle(ctx: DevContext): RawReply | null | Promise<RawReply | null>;
+}
+
+const json = (v: unknown, status = 200): RawReply => raw(status, JSON.stringify(v), 'application/json; charset=utf-8');
+const fixturesDir = fileURLToPath(new URL('../fixtures/', import.meta.url));
+
+/** Uploaded files, by storage path, shared by all sessions (paths are unique). */
+export const uploads = new Map<string, { data: Buffer; contentType: string }>();
+
+/**
+ * Development and test endpoints: health, the request journal, fault overrides,
+ * world reset, the development SMS codes, error reports, the push channel,
+ * and the picture storage and web pages that the app loads.
+ */
+export function devRoutes(hub: DevHub): DevRoute[] {
+  return [
+    { method: 'GET', path: '/__dev/health', handle: () => json({ ok: true }) },
+    {
+      method: 'GET',
+      path: '/__dev/journal',
+      handle: ({ world, rawQuery }) => {
+        const q = parseQuery(rawQuery);
+        return json(world.journal.filter((e) => !q.path || e.path === q.path));
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/__dev/journal',
+      handle: ({ world }) => {
+        world.journal.length = 0;
+        return json({ ok: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__dev/override',
+      handle: ({ world, body }) => {
+        const o = JSON.parse(body.toString('utf8')) as Override;
+        world.overrides.unshift(o);
+        return json({ ok: true });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/__dev/override',
+      handle: ({ world }) => {
+        world.overrides.length = 0;
+        return json({ ok: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__dev/reset',
+      handle: ({ session }) => {
+        hub.reset(session);
+        return json({ ok: true });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/__dev/sms',
+      handle: ({ world, rawQuery }) => {
+        const mobile = parseQuery(rawQuery).mobile ?? '';
+        return json({ mobile, code: world.smsCodes.get(mobile) ?? null });
+      },
+    },
+    { method: 'GET', path: '/__dev/reports', handle: ({ world }) => json(world.errorReports) },
+    {
+      method: 'POST',
+      path: '/__dev/state',
+      // Lets a test run a small edit on the world: { area, patch } merges into that area's state.
+      handle: ({ world, body }) => {
+        const { area, patch } = JSON.parse(body.toString('utf8')) as { area: string; patch: Record<string, unknown> };
+        const s = world.state<Record<string, unknown>>(area, () => ({}));
+        Object.assign(s, patch);
+        return json({ ok: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/__dev/push',
+      handle: ({ session, body }) => {
+        const event = body.toString('utf8');
+        const open = hub.streams.get(session) ?? new Set();
+        for (const s of open) s.write(`data: ${event.replace(/\n/g, ' ')}\n\n`);
+        return json({ delivered: open.size });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/__dev/push/stream',
+      handle: ({ req, res, session }) => {
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream',
+          'Cache-Control': 'no-cache',
+          Connection: 'keep-alive',
+          ...(req.headers.origin ? { 'Access-Control-Allow-Origin': req.headers.origin } : {}),
+        });
+        res.write(': open\n\n');
+        const set = hub.streams.get(session) ?? new Set<ServerResponse>();
+        set.add(res);
+        hub.streams.set(session, set);
+        req.on('close', () => set.delete(res));
+        return null;
+      },
+    },
+    { method: 'GET', path: '/storage/*', handle: ({ path }) => storage(path.slice('/storage'.length)) },
+    { method: 'GET', path: '/app/*', handle: ({ path, rawQuery }) => webPage(path.slice('/app'.length), rawQuery) },
+  ];
+}
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html; charset=utf-8',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+function storage(path: string): RawReply {
+  const clean = normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, '');
+  const up = uploads.get(clean);
+  if (up) return { ...raw(200, up.data, up.contentType), headers: { 'Cache-Control': 'max-age=3600' } };
+  const file = join(fixturesDir, 'storage', clean);
+  if (file.startsWith(join(fixturesDir, 'storage')) && existsSync(file)) {
+    return { ...raw(200, readFileSync(file), TYPES[extname(file)] ?? 'application/octet-stream'), headers: { 'Cache-Control': 'max-age=3600' } };
+  }
+  return { ...raw(200, placeholderPicture(clean), 'image/svg+xml'), headers: { 'Cache-Control': 'max-age=3600' } };
+}
+
+/** A coloured picture with its name, for every stored path that has no file. */
+export function placeholderPicture(name: string): string {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const hue = h % 360;
+  const label = name.split('/').pop()?.replace(/\.[a-z]+$/i, '').replace(/[<>&"]/g, '') ?? '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="hsl(${hue},55%,72%)"/><circle cx="200" cy="170" r="80" fill="hsl(${hue},60%,85%)"/><text x="200" y="330" font-size="40" text-anchor="middle" fill="#333" font-family="sans-serif">${label}</text></svg>`;
+}
+
+const PROTOCOL_TITLES: Record<string, string> = {
+  privacy: '隐私政策',
+  service: '服务协议',
+  legalStatement: '法律声明',
+};
+
+function webPage(path: string, rawQuery: string): RawReply {
+  const q = parseQuery(rawQuery);
+  const page = (title: string, body: string) =>
+    raw(
+      200,
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;padding:16px;line-height:1.6;color:#333}h1{font-size:20px}</style></head><body>${body}</body></html>`,
+      'text/html; charset=utf-8',
+    );
+  const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  if (path === '/protocol.html') {
+    const mark = q.mark ?? '';
+    const title = PROTOCOL_TITLES[mark] ?? '协议';
+    return page(
+      title,
+      `<h1 id="title">${esc(title)}</h1><p id="mark">${esc(mark)}</p><p>岚舟汇平台${esc(title)}。本页面由平台提供，用户在使用服务前应仔细阅读。</p><p><a id="outside" href="https://example.org/terms">外部链接</a> <a id="inside" href="protocol.html?mark=service">服务协议</a></p>`,
+    );
+  }
+  if (path === '/news-details.html') {
+    return page('文章详情', `<h1>文章 ${esc(q.id ?? '')}</h1><p>文章正文。</p>`);
+  }
+  if (path === '/index_all.html' || path === '/tracking.html') {
+    return page('物流查询', `<h1>物流单号 ${esc(q.postid ?? '')}</h1><p>运输中</p>`);
+  }
+  return raw(404, '<html><body>404</body></html>', 'text/html');
+}

@@ -1,0 +1,289 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { appNavigator, type AppNavigator } from '../platform/navigator/navigator';
+import { first, type PathRouter, type RouteParams, type RouteSettings } from '../platform/navigator/path_router';
+import { currentMediaQuery } from '../platform/screen';
+import { SizeUtil } from '../utils/size_util';
+import { NotFoundPage } from '../ui/page/not_found_page';
+import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
+import type { PlaceholderArgs } from '../ui/page/placeholder_page';
+
+/** A required key was missing or did not parse: the route shows the not-found page. */
+class RouteArgumentError extends Error {}
+
+const INT = /^[+-]?\d+$/;
+const NUM = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Reads a route's arguments: the first value of each key. */
+export class RouteArgs {
+  constructor(readonly params: RouteParams) {}
+
+  text(key: string): string {
+    const v = first(this.params, key);
+    if (v === undefined) throw new RouteArgumentError(key);
+    return v;
+  }
+
+  optText(key: string): string | undefined {
+    return first(this.params, key);
+  }
+
+  int(key: string): number {
+    const v = this.optInt(key);
+    if (v === undefined) throw new RouteArgumentError(key);
+    return v;
+  }
+
+  optInt(key: string): number | undefined {
+    const v = first(this.params, key);
+    if (v === undefined) return undefined;
+    if (!INT.test(v)) throw new RouteArgumentError(key);
+    return Number.parseInt(v, 10);
+  }
+
+  optNum(key: string): number | undefined {
+    const v = first(this.params, key);
+    if (v === undefined) return undefined;
+    if (!NUM.test(v)) throw new RouteArgumentError(key);
+    return Number(v);
+  }
+}
+
+type AnyProps = Record<string, unknown>;
+const pages = new Map<string, ComponentType<AnyProps>>();
+
+/** A page module, loaded when the route first opens it. */
+function page(name: string, load: () => Promise<{ default: ComponentType<never> }>): ComponentType<AnyProps> {
+  let c = pages.get(name);
+  if (!c) {
+    c = lazy(load as () => Promise<{ default: ComponentType<AnyProps> }>);
+    pages.set(name, c);
+  }
+  return c;
+}
+
+const loadPlaceholder = () => import('../ui/page/placeholder_page');
+const Placeholder = page('PlaceholderPage', loadPlaceholder);
+
+/** A page that a later step builds: its name and what it received. */
+function placeholder(name: string, args: PlaceholderArgs, needLogin = false): ReactNode {
+  return <Placeholder name={name} args={args} needLogin={needLogin} />;
+}
+
+type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
+
+interface RouteLine {
+  field: keyof typeof paths;
+  wrapper: WrapperKind;
+  build: Build;
+}
+
+/** Every page's path, by field. */
+const paths = {
+  home: '/',
+  articleList: '/articleList',
+  articleDetail: '/articleDetail',
+  personalInfoEditor: '/personal/info/editor',
+  personalSettings: '/personal/settings',
+  personalSecurity: '/personal/settings/security',
+  personalChangeMobile: '/personal/settings/security/changeMobile',
+  personalChangePassword: '/personal/settings/security/changePassword',
+  personalAddress: '/personal/settings/address',
+  personalAddressEditor: '/personal/settings/address/editor',
+  personalApplyStore: '/personal/apply/store',
+  personalApplyExpert: '/personal/apply/expert',
+  personalIncomeInfo: '/personal/income/expenditure/info',
+  personalIncomeWithdraw: '/personal/income/withdraw',
+  personalIncomeWithdrawDetails: '/personal/income/withdraw/details',
+  personalOrder: '/personal/order/list',
+  personalOrderDetail: '/personal/order/detail',
+  personalOrderEvaluate: '/personal/order/evaluate',
+  personalApplyAfterSale: '/personal/order/apply/after/sale',
+  personalAfterSale: '/personal/order/after/sale',
+  personalOrderRefund: '/personal/order/refund',
+  personalOrderRefundDetail: '/personal/order/refund/detail',
+  personalPlatformAppeal: '/personal/order/platform/appeal',
+  personalConsultRecord: '/personal/order/consult/record',
+  expertList: '/expertList',
+  expertDetail: '/expertDetail',
+  expertInvite: '/expert/invite',
+  expertInvitationDetail: '/personal/invitation/expert/detail',
+  expertInvitationList: '/personal/invitation/expert/list',
+  search: '/search',
+  searchResult: '/searchResult',
+  productList: '/productList',
+  productDetail: '/productDetail',
+  productCommentList: '/productCommentList',
+  store: '/store',
+  storeProductCategories: '/storeProductCategories',
+  storeInfo: '/storeInfo',
+  wxpay: '/wxpay',
+  productCollect: '/productCollect',
+  articleCollect: '/articleCollect',
+  expertCollect: '/expertCollect',
+  storeCollect: '/storeCollect',
+  confirmOrder: '/confirmOrder',
+  shopCart: '/shopCart',
+  logistics: '/personal/order/logistics',
+  protocol: '/protocol',
+  messageList: '/message/list',
+  messageDetail: '/message/detail',
+  login: '/login',
+  merchantProduct: '/personal/product/list',
+  merchantProductTag: '/personal/product/message/tag',
+  merchantOrder: '/personal/order/merchant/list',
+  merchantOrderDetail: '/personal/order/merchant/detail',
+  merchantOrderChangePrice: '/personal/order/merchant/change/price',
+  merchantOrderDeliver: '/personal/order/merchant/deliver',
+  merchantRefundDetail: '/personal/order/merchant/refund/detail',
+  merchantRefundRefuse: '/personal/order/merchant/refund/refuse',
+  merchantUploadData: '/personal/order/merchant/platform/upload',
+  merchantEvaluate: '/personal/order/merchant/evaluate',
+  merchantInvitationDetail: '/personal/invitation/merchant/detail',
+  merchantInvitationList: '/personal/invitation/merchant/list',
+} as const;
+
+const pop = () => appNavigator.pop();
+
+/** The initial tab of "/": the route's argument when it is an integer, else 0. */
+const homeTab = (settings: RouteSettings): number =>
+  typeof settings.arguments === 'number' && Number.isInteger(settings.arguments) ? settings.arguments : 0;
+
+/** The route table, in the order of definition. */
+const table: RouteLine[] = [
+  { field: 'home', wrapper: 'white', build: (_a, s) => placeholder('HomePage', { initialTab: homeTab(s) }) },
+  { field: 'articleList', wrapper: 'white', build: () => placeholder('ArticleListPage', {}) },
+  { field: 'articleDetail', wrapper: 'white', build: (a) => placeholder('ArticleDetailPage', { id: a.text('id') }) },
+  { field: 'personalInfoEditor', wrapper: 'safe', build: () => placeholder('PersonalInfoEditor', {}, true) },
+  { field: 'personalSettings', wrapper: 'safe', build: () => placeholder('PersonalSettings', {}) },
+  { field: 'personalSecurity', wrapper: 'safe', build: () => placeholder('PersonalSecurity', {}) },
+  { field: 'personalChangeMobile', wrapper: 'safe', build: () => placeholder('ChangeMobile', {}) },
+  { field: 'personalChangePassword', wrapper: 'safe', build: () => placeholder('ChangePassword', {}) },
+  { field: 'personalAddress', wrapper: 'safe', build: (a) => placeholder('PersonalAddresses', { from: a.optText('from') }) },
+  { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => placeholder('AddressEditor', { id: a.optNum('id') }) },
+  { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => placeholder('ApplyStore', { id: a.optText('id') }) },
+  { field: 'personalApplyExpert', wrapper: 'noResize', build: (a) => placeholder('ApplyExpert', { id: a.optText('id') }) },
+  { field: 'personalIncomeInfo', wrapper: 'noResize', build: (a) => placeholder('IncomeExpenditure', { id: a.optText('id') }) },
+  { field: 'personalIncomeWithdraw', wrapper: 'noResize', build: (a) => placeholder('Withdarw', { id: a.optText('id') }) },
+  { field: 'personalIncomeWithdrawDetails', wrapper: 'noResize', build: (a) => placeholder('withdrawDetails', { id: a.optText('id') }) },
+  {
+    field: 'personalOrder',
+    wrapper: 'noResize',
+    build: (a) => placeholder('OrderList', { status: a.optText('status'), tab: a.optInt('select') ?? 0, evaluated: a.optText('evaluated') }),
+  },
+  { field: 'personalOrderDetail', wrapper: 'noResize', build: (a) => placeholder('OrderDetail', { id: a.text('id') }) },
+  { field: 'personalOrderEvaluate', wrapper: 'noResize', build: (a) => placeholder('OrderEvaluate', { id: a.text('id') }, true) },
+  { field: 'personalApplyAfterSale', wrapper: 'noResize', build: (a) => placeholder('ApplyAfterSale', { id: a.text('id') }) },
+  { field: 'personalAfterSale', wrapper: 'noResize', build: (a) => placeholder('AfterSale', { id: a.text('id'), type: a.text('type') }) },
+  { field: 'personalOrderRefund', wrapper: 'noResize', build: () => placeholder('OrderRefund', {}) },
+  { field: 'personalOrderRefundDetail', wrapper: 'noResize', build: (a) => placeholder('OrderRefundDetail', { id: a.text('id') }) },
+  { field: 'personalPlatformAppeal', wrapper: 'noResize', build: (a) => placeholder('PlatFormAppeal', { id: a.text('id') }) },
+  { field: 'personalConsultRecord', wrapper: 'noResize', build: (a) => placeholder('ConsultProcessRecordWidget', { id: a.text('productId') }) },
+  { field: 'expertList', wrapper: 'white', build: () => placeholder('ExpertListPage', {}) },
+  { field: 'expertDetail', wrapper: 'white', build: (a) => placeholder('ExpertDetailPage', { id: a.text('expertId') }) },
+  { field: 'expertInvite', wrapper: 'white', build: (a) => placeholder('Invite', { id: a.text('id') }) },
+  { field: 'expertInvitationDetail', wrapper: 'white', build: (a) => placeholder('InvitationDetail', { id: a.text('id') }) },
+  { field: 'expertInvitationList', wrapper: 'safe', build: () => placeholder('InvitationExpert', {}) },
+  { field: 'search', wrapper: 'white', build: () => placeholder('SearchPage', {}) },
+  { field: 'searchResult', wrapper: 'white', build: (a) => placeholder('SearchResultPage', { word: a.optText('word'), tab: a.optInt('select') }) },
+  {
+    field: 'productList',
+    wrapper: 'white',
+    build: (a) =>
+      placeholder('ProductListPage', {
+        word: a.optText('word'),
+        categoryId: a.optText('categoryId'),
+        merchant: a.optText('merchant'),
+        categoryM: a.optText('categoryM'),
+      }),
+  },
+  { field: 'productDetail', wrapper: 'white', build: (a) => placeholder('ProductDetailPage', { id: a.text('productId') }) },
+  { field: 'productCommentList', wrapper: 'white', build: (a) => placeholder('ProductCommentListPage', { productId: a.text('productId') }) },
+  { field: 'store', wrapper: 'white', build: (a) => placeholder('StorePage', { id: a.int('id') }) },
+  { field: 'storeProductCategories', wrapper: 'white', build: (a) => placeholder('StoreProductCategoriesPage', { id: a.int('id') }) },
+  { field: 'storeInfo', wrapper: 'white', build: (a) => placeholder('StoreInfoPage', { id: a.int('id') }) },
+  { field: 'wxpay', wrapper: 'white', build: () => placeholder('WxpayTestPay', {}) },
+  { field: 'productCollect', wrapper: 'white', build: () => placeholder('ProductCollectPage', {}) },
+  { field: 'articleCollect', wrapper: 'white', build: () => placeholder('ArticleCollectPage', {}) },
+  { field: 'expertCollect', wrapper: 'white', build: () => placeholder('ExpertCollectionPage', {}) },
+  { field: 'storeCollect', wrapper: 'white', build: () => placeholder('StoreCollectionPage', {}) },
+  {
+    field: 'confirmOrder',
+    wrapper: 'white',
+    build: (a) =>
+      placeholder('ConfirmOrderPage', {
+        type: a.text('type'),
+        skuId: a.optText('skuId'),
+        quantity: a.optText('quantity'),
+        skuIds: a.optText('skuIds'),
+      }),
+  },
+  { field: 'shopCart', wrapper: 'safe', build: () => placeholder('ShoppingCartComp', { onBack: 'pops this route' }, true) },
+  { field: 'logistics', wrapper: 'box', build: (a) => placeholder('Logistics', { shipment: a.text('shipment') }) },
+  { field: 'protocol', wrapper: 'box', build: (a) => placeholder('Protocol', { mark: a.text('mark'), title: a.text('title') }) },
+  { field: 'messageList', wrapper: 'box', build: () => placeholder('MessageListComp', {}, true) },
+  {
+    field: 'messageDetail',
+    wrapper: 'box',
+    build: (a) =>
+      placeholder('MessageView', { title: a.text('title'), type: a.text('type'), receiver: a.optNum('receiver'), typeId: a.optText('typeId') }, true),
+  },
+  {
+    field: 'login',
+    wrapper: 'surfaceBox',
+    build: () => {
+      const Login = page('LoginAndSignUp', () => import('../ui/page/login_and_sign_up'));
+      return <Login onClose={pop} popAfterLogin />;
+    },
+  },
+  { field: 'merchantProduct', wrapper: 'safe', build: (a) => placeholder('MerchantProduct', { id: a.text('id') }) },
+  { field: 'merchantProductTag', wrapper: 'safe', build: () => placeholder('MessageTag', {}) },
+  { field: 'merchantOrder', wrapper: 'safe', build: (a) => placeholder('MerchantOrder', { id: a.text('id') }) },
+  { field: 'merchantOrderDetail', wrapper: 'safe', build: (a) => placeholder('MerchantOrderDetail', { id: a.text('id') }) },
+  { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => placeholder('ChangePrice', { id: a.text('id') }) },
+  { field: 'merchantOrderDeliver', wrapper: 'safe', build: (a) => placeholder('MerchantDeliver', { id: a.text('id') }) },
+  { field: 'merchantRefundDetail', wrapper: 'safe', build: (a) => placeholder('MerchantOrderRefundDetail', { id: a.text('id') }) },
+  { field: 'merchantRefundRefuse', wrapper: 'safe', build: (a) => placeholder('RefundRefuse', { id: a.text('id') }) },
+  { field: 'merchantUploadData', wrapper: 'noResize', build: (a) => placeholder('PlatFormUpload', { id: a.text('id') }) },
+  {
+    field: 'merchantEvaluate',
+    wrapper: 'safe',
+    build: (a) => placeholder('MerchantEvaluate', { order: a.text('order'), id: a.text('id') }),
+  },
+  { field: 'merchantInvitationDetail', wrapper: 'white', build: (a) => placeholder('MerchantInvitationDetail', { id: a.text('id') }) },
+  { field: 'merchantInvitationList', wrapper: 'safe', build: () => placeholder('InvitationMerchant', {}) },
+];
+
+type RouteFields = { -readonly [K in keyof typeof paths]: (typeof paths)[K] };
+
+/** The route table: one path per page, and the app's router. */
+export const Routes: RouteFields & {
+  router: PathRouter<ReactNode>;
+  navigator: AppNavigator;
+  initialization(navigator: AppNavigator): void;
+} = {
+  ...paths,
+  router: appNavigator.router,
+  navigator: appNavigator,
+  initialization(navigator: AppNavigator) {
+    Routes.navigator = navigator;
+    Routes.router = navigator.router;
+    navigator.router.setNotFound(() => <NotFoundPage />);
+    for (const line of table) {
+      const handler = (params: RouteParams, settings: RouteSettings): ReactNode => {
+        SizeUtil.init(currentMediaQuery());
+        let content: ReactNode;
+        try {
+          content = line.build(new RouteArgs(params), settings);
+        } catch (e) {
+          if (e instanceof RouteArgumentError) return <NotFoundPage />;
+          throw e;
+        }
+        return <PageWrapper kind={line.wrapper}>{content}</PageWrapper>;
+      };
+      navigator.router.define(paths[line.field], handler, line.field === 'home' ? 'fromBottom' : 'native');
+    }
+  },
+};
+
+/** Every route, for tests and the map of the app. */
+export const routeTable = table.map((l) => ({ field: l.field, path: paths[l.field], wrapper: l.wrapper }));

@@ -1,0 +1,54 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { Routes } from './config/router_configuration';
+import { appNavigator } from './platform/navigator/navigator';
+import { initDownloader } from './platform/downloader';
+import { enableWebContentsDebugging } from './platform/web_contents_debug';
+import { defaultConfig, errorReporter } from './platform/error_reporter';
+import { lockPortraitUp } from './platform/orientation';
+import { isDebugBuild } from './platform/device';
+import { listenHardwareBack, routeFromHash, syncBrowserHistory } from './platform/navigator/history_sync';
+import { installTestHooks } from './platform/test_hooks';
+import { settings } from './config/settings';
+import { AuthorityViewModel } from './view_model/authority_view_model';
+import { MyApp } from './my_app';
+import 'antd-mobile/es/global';
+import './styles.css';
+
+// antd-mobile's imperative popups need a React 19 renderer.
+unstableSetRender((node, container) => {
+  const c = container as Element & { _lzhRoot?: ReturnType<typeof createRoot> };
+  c._lzhRoot ??= createRoot(container);
+  c._lzhRoot.render(node);
+  return async () => {
+    await Promise.resolve();
+    c._lzhRoot?.unmount();
+    delete c._lzhRoot;
+  };
+});
+
+async function main(): Promise<void> {
+  Routes.initialization(appNavigator);
+  await initDownloader({ debug: true });
+  if (isDebugBuild()) await enableWebContentsDebugging();
+  errorReporter.configure(defaultConfig());
+  void lockPortraitUp().catch(() => {});
+
+  errorReporter.install();
+  const authority = new AuthorityViewModel();
+  if (settings.testHooks) installTestHooks({ navigator: appNavigator, authority });
+
+  const opened = routeFromHash(window.location.hash);
+  void appNavigator.navigateTo(Routes.home);
+  if (opened) {
+    // An address with a route in its hash opens that route above "/".
+    appNavigator.navigateTo(opened).catch((e: unknown) => errorReporter.report(e));
+  }
+  syncBrowserHistory(appNavigator);
+  listenHardwareBack(appNavigator);
+
+  document.title = settings.appName;
+  createRoot(document.getElementById('root')!).render(<MyApp authority={authority} />);
+}
+
+void main();

@@ -1,0 +1,51 @@
+import { useEffect, useState, type MouseEvent } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorHost } from './platform/navigator/navigator_host';
+import { appNavigator } from './platform/navigator/navigator';
+import { errorReporter } from './platform/error_reporter';
+import { hideKeyboard, unfocusActiveField } from './platform/keyboard';
+import { onExit } from './platform/app_process';
+import { AuthorityProvider } from './view_model/authority_provider';
+import { AuthorityViewModel } from './view_model/authority_view_model';
+import { TransactionProvider } from './view_model/transaction_provider';
+import { ToastLayer } from './utils/flash/toast_layer';
+import { startUpTasks } from './start_up_tasks';
+
+const INTERACTIVE = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], [role="tab"], [role="slider"], [data-tappable]';
+
+/** A tap that no control claims drops the keyboard. */
+function onUnclaimedTap(e: MouseEvent<HTMLDivElement>): void {
+  const target = e.target as Element | null;
+  if (target?.closest(INTERACTIVE)) return;
+  if (unfocusActiveField()) return;
+  try {
+    hideKeyboard();
+  } catch (err) {
+    void errorReporter.report(err, err instanceof Error ? err.stack : undefined);
+  }
+}
+
+/** The root view: every page lives in this one tree. */
+export function MyApp({ authority }: { authority: AuthorityViewModel }) {
+  const [exited, setExited] = useState(false);
+  useEffect(() => {
+    startUpTasks();
+    return onExit(() => setExited(true));
+  }, []);
+  if (exited) return <div className="app-exited" data-testid="app-exited" />;
+  return (
+    <div className="app-root" dir="ltr" onClick={onUnclaimedTap}>
+      <ToastLayer />
+      <AuthorityProvider model={authority}>
+        <TransactionProvider>
+          <ConfigProvider locale={zhCN}>
+            <div className="app-frame">
+              <NavigatorHost navigator={appNavigator} />
+            </div>
+          </ConfigProvider>
+        </TransactionProvider>
+      </AuthorityProvider>
+    </div>
+  );
+}

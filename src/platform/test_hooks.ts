@@ -1,0 +1,34 @@
+import type { AppNavigator } from './navigator/navigator';
+import type { AuthorityViewModel } from '../view_model/authority_view_model';
+import { recordedExitCode } from './app_process';
+import { errorReporter } from './error_reporter';
+
+export interface TestHooks {
+  navigator: AppNavigator;
+  authority: AuthorityViewModel;
+  exitCode(): number | null;
+  report(error: unknown): Promise<void>;
+  [extra: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __lzh?: TestHooks;
+  }
+}
+
+/** Lets browser tests reach the navigator and the platform layers. */
+export function installTestHooks(parts: { navigator: AppNavigator; authority: AuthorityViewModel }): TestHooks {
+  const hooks: TestHooks = {
+    ...parts,
+    exitCode: recordedExitCode,
+    report: (e) => errorReporter.report(e),
+  };
+  window.__lzh = hooks;
+  return hooks;
+}
+
+/** Adds a layer's test controls (payment answers, push events, ...) to the hooks. */
+export function addTestHook(name: string, value: unknown): void {
+  if (window.__lzh) window.__lzh[name] = value;
+}
