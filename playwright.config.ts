@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
+const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
+const previewPort = process.env.LZH_PREVIEW_PORT ?? '4173';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -12,7 +15,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   outputDir: 'test-results',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${previewPort}`,
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -28,14 +31,15 @@ export default defineConfig({
   webServer: [
     {
       command: 'node --import ./server/register.mjs server/main.ts',
-      url: 'http://127.0.0.1:8787/__dev/health',
+      url: `http://127.0.0.1:${serverPort}/__dev/health`,
+      env: { ...(process.env as Record<string, string>), STAND_IN_PORT: serverPort },
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: 'node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173/',
+      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${previewPort} --strictPort`,
+      url: `http://127.0.0.1:${previewPort}/`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
       stderr: 'pipe',

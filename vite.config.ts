@@ -1,10 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Ports can move (several checkouts testing at once); the build points at the stand-in's port.
+const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
+const previewPort = Number(process.env.LZH_PREVIEW_PORT ?? 4173);
+const devPort = Number(process.env.LZH_DEV_PORT ?? 5173);
+process.env.VITE_STAND_IN ??= `http://127.0.0.1:${serverPort}`;
+
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: devPort, strictPort: true },
+  preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,

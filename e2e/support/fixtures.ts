@@ -1,7 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
-export const STAND_IN = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8787';
+export const STAND_IN = `http://127.0.0.1:${process.env.LZH_SERVER_PORT ?? '8787'}`;
+const APP = `http://127.0.0.1:${process.env.LZH_PREVIEW_PORT ?? '4173'}`;
 const SESSION_HEADER = 'x-stand-in-session';
 
 export interface JournalEntry {
@@ -108,7 +109,7 @@ export const test = base.extend<{ standIn: StandIn }>({
       hasTouch: true,
       isMobile: true,
       locale: 'zh-CN',
-      baseURL: 'http://127.0.0.1:4173',
+      baseURL: APP,
       extraHTTPHeaders: { [SESSION_HEADER]: standIn.session },
     });
     await use(ctx);

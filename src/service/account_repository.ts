@@ -1,11 +1,94 @@
+import { createElement } from 'react';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
-import type { Account } from '../model/account';
+import { platformName } from '../platform/device';
+import { pushDeviceId } from '../platform/push';
+import { errorReporter } from '../platform/error_reporter';
+import { isFailureEnvelope } from '../config/net/larkspan_api';
+import { Account } from '../model/account';
+import { RegisterDialog, toastEmptyInput } from '../ui/widget/register_dialog';
+import { envelopeOf, op, request, result } from './repository';
+
+export const USER_UNKNOWN = '用户不存在!';
+
+const deviceType = () => (platformName() === 'ios' ? 'IOS' : 'ANDROID');
 
 export const AccountRepository = {
-  async login(_page: PageRouteHandle, _phone: string, _secret: string, _isPassword: boolean): Promise<Account | null> {
-    return null;
+  /**
+   * Logs in by password or SMS code; an unknown number registers through a
+   * dialog on the calling page. Yields the account, or null; it never fails.
+   */
+  async login(page: PageRouteHandle, phone: string, secret: string, isPassword: boolean): Promise<Account | null> {
+    try {
+      const deviceId = await pushDeviceId();
+      const reply = await request.postJson('/account/applogin', {
+        account: phone,
+        [isPassword ? 'password' : 'code']: secret,
+        deviceId,
+        deviceType: deviceType(),
+        from: 'MOBILE',
+      });
+      if (isFailureEnvelope(reply)) return null;
+      const envelope = envelopeOf(reply);
+      if (envelope.message === USER_UNKNOWN) {
+        if (isPassword) void AccountRepository.requestMsgCode(phone);
+        return await registrationDialog(page, phone, secret, isPassword);
+      }
+      return envelope.data === null ? null : Account.fromMap(envelope.data);
+    } catch (e) {
+      void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+      return null;
+    }
   },
+
+  /** Null after a code-400 reply (the client showed its message). */
+  register: (phone: string, password: string, code: string) =>
+    op(
+      () => request.postJson('/account/register', { phone, password, code }),
+      (e) => (e.code === 400 ? null : Account.fromMap(e.data)),
+      'propagates',
+    ),
+
+  requestMsgCode: (phone: string) => op(() => request.get('/account/code', { phone }), result.nothing, 'propagates'),
+
+  bindMobile: (code: string, phone: string) => op(() => request.get('/account/bindMobile', { code, phone }), result.text, 'yieldsNull'),
+
+  appUpdatePwd: (newPwd: string, oldPwd: string) =>
+    op(() => request.postJson('/account/appUpdatePwd', { newPwd, oldPwd }), result.text, 'yieldsNull'),
+
+  appUpdateAccount: (pic: string | null, name: string) =>
+    op(() => request.postJson('/account/appUpdateAccount', { name, pic }), result.text, 'yieldsNull'),
+
+  /** The account of the token the client sends, or null. */
   async refresh(): Promise<Account | null> {
-    return null;
+    try {
+      const deviceId = await pushDeviceId();
+      return await op(() => request.get('/account/refresh', { deviceId, type: deviceType() }), result.record(Account.fromMap), 'yieldsNull');
+    } catch {
+      return null;
+    }
   },
 };
+
+function registrationDialog(page: PageRouteHandle, phone: string, secret: string, passwordMode: boolean): Promise<Account | null> {
+  const overlay = page.showOverlay<Account | null>((close) =>
+    createElement(RegisterDialog, {
+      passwordMode,
+      onCancel: () => close(null),
+      onRegister: async (typed: string) => {
+        const password = passwordMode ? secret : typed;
+        const code = passwordMode ? typed : secret;
+        if (!password || !code) {
+          toastEmptyInput();
+          return;
+        }
+        try {
+          close(await AccountRepository.register(phone, password, code));
+        } catch (e) {
+          // The dialog stays open; the failure goes to the reporter.
+          void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+        }
+      },
+    }),
+  );
+  return overlay.result.then((a) => a ?? null);
+}

@@ -1,0 +1,26 @@
+import { fail, ok } from '../core/envelope.ts';
+import { uploads } from '../core/dev.ts';
+import type { Area } from '../core/types.ts';
+
+/** Stores uploaded files under "/upload/..."; the picture storage serves them. */
+export const uploadArea: Area = {
+  name: 'upload',
+  routes: [
+    {
+      method: 'POST',
+      path: '/uploadFiles',
+      handle(ctx) {
+        const type = ctx.parts.find((p) => p.name === 'type' && p.filename === undefined)?.data.toString('utf8');
+        if (type !== 'user') return fail('上传类型错误');
+        const files = ctx.parts.filter((p) => p.name === 'files[][]' && p.filename !== undefined);
+        const paths = files.map((f) => {
+          const safe = (f.filename ?? 'file').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_');
+          const path = `/upload/${ctx.world.nextId('upload', 1)}-${safe}`;
+          uploads.set(path, { data: f.data, contentType: f.contentType ?? 'application/octet-stream' });
+          return path;
+        });
+        return ok(paths, '上传成功');
+      },
+    },
+  ],
+};

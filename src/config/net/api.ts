@@ -1,0 +1,330 @@
+import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { keyValueStore } from '../../platform/kv_store';
+import { platformName } from '../../platform/device';
+import { showToast } from '../../utils/flash/toast_layer';
+import { settings } from '../settings';
+import { parseJson } from './json_decoder';
+import { maskSecrets } from './console_mask';
+
+export const KEY_TOKEN = 'TOKEN';
+export const TIMEOUT_MS = 45000;
+export const NETWORK_FAILURE_TEXT = '网络开了小差，请稍后再试.';
+
+/** What a request sends. */
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Query parameters as the operation passed them (null values go out as the key alone). */
+  params: Record<string, unknown>;
+  /** A JSON text, a map (encoded when the request is made) or a multipart form. */
+  body: { kind: 'none' } | { kind: 'json'; text: string } | { kind: 'map'; map: unknown; text: string } | { kind: 'form'; form: FormData };
+  headers: Record<string, string>;
+  connectTimeout: number;
+  receiveTimeout: number;
+}
+
+/** A reply: its decoded body, or for a failure envelope the envelope itself. */
+export interface HttpReply {
+  status: number;
+  /** The decoded body; for the failure envelope, its `data`. */
+  data: unknown;
+  /** The body text as it came. */
+  text: string;
+}
+
+export type FailureKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'socket' | 'other';
+
+/** A failed request, classified as the failure stage needs. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly reply: HttpReply | null,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+
+  toString(): string {
+    return `HttpFailure [${this.kind}]: ${this.message}`;
+  }
+}
+
+export interface RequestHandler {
+  next(o: RequestOptions): void;
+  resolve(r: HttpReply): void;
+  reject(e: HttpFailure): void;
+}
+export interface ResponseHandler {
+  next(r: HttpReply): void;
+  resolve(r: HttpReply): void;
+  reject(e: HttpFailure): void;
+}
+export interface ErrorHandler {
+  next(e: HttpFailure): void;
+  resolve(r: HttpReply): void;
+  reject(e: HttpFailure): void;
+}
+
+/** One stage of the client; a stage it does not override passes things on unchanged. */
+export abstract class Interceptor {
+  onRequest(o: RequestOptions, h: RequestHandler): void | Promise<void> {
+    h.next(o);
+  }
+  onResponse(r: HttpReply, h: ResponseHandler, _o: RequestOptions): void | Promise<void> {
+    h.next(r);
+  }
+  onError(e: HttpFailure, h: ErrorHandler, _o: RequestOptions): void | Promise<void> {
+    h.next(e);
+  }
+}
+
+/** The request, reply and error lines of the console: one JSON object each. */
+export function requestLine(o: RequestOptions) {
+  return {
+    type: 'request',
+    url: settings.serverBase + o.path,
+    params: maskSecrets(o.params, 'request'),
+    data: loggedBody(o),
+  };
+}
+
+function loggedBody(o: RequestOptions): unknown {
+  switch (o.body.kind) {
+    case 'none':
+      return null;
+    case 'form':
+      return '#FormData#';
+    case 'map':
+      return maskSecrets(o.body.map, 'request');
+    case 'json':
+      try {
+        return JSON.stringify(maskSecrets(JSON.parse(o.body.text), 'request'));
+      } catch {
+        return o.body.text;
+      }
+  }
+}
+
+const log = (line: unknown) => console.log(JSON.stringify(line));
+
+/**
+ * Logs every request, reply and failure; turns a connect time-out or a socket
+ * failure into the network toast and the failure envelope.
+ */
+export class LoadingInterceptor extends Interceptor {
+  constructor(private readonly failureEnvelope: (e: HttpFailure) => HttpReply) {
+    super();
+  }
+
+  onRequest(o: RequestOptions, h: RequestHandler): void {
+    console.log('LoadingInterceptor 请求');
+    log(requestLine(o));
+    try {
+      h.next(o);
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  onResponse(r: HttpReply, h: ResponseHandler, o: RequestOptions): void {
+    console.log('LoadingInterceptor 请求返回');
+    log({ ...requestLine(o), type: 'response', response: maskSecrets(r.data, 'response') });
+    h.next(r);
+  }
+
+  onError(e: HttpFailure, h: ErrorHandler, o: RequestOptions): void {
+    log({ ...requestLine(o), type: 'error', error: String(e) });
+    console.log(e.reply ? e.reply.text : 'null');
+    const envelope = e.reply && isJsonObject(e.reply.data) ? this.failureEnvelope(e) : null;
+    console.log(envelope ? String(envelope) : 'null');
+    switch (e.kind) {
+      case 'connectTimeout':
+      case 'socket':
+        showToast(NETWORK_FAILURE_TEXT, 3000);
+        h.resolve(this.failureEnvelope(e));
+        return;
+      case 'receiveTimeout':
+        console.log('接收超时-----');
+        h.reject(e);
+        return;
+      case 'badResponse':
+        console.log('response 接收错误-----');
+        h.reject(e);
+        return;
+      default:
+        h.reject(e);
+    }
+  }
+}
+
+/** Sets the time-outs, the stored token and the platform on every request. */
+export class HeaderInterceptor extends Interceptor {
+  async onRequest(o: RequestOptions, h: RequestHandler): Promise<void> {
+    console.log('HeaderInterceptor 请求');
+    o.connectTimeout = TIMEOUT_MS;
+    o.receiveTimeout = TIMEOUT_MS;
+    const store = await keyValueStore();
+    const token = await store.getString(KEY_TOKEN);
+    if (token !== null) {
+      if (token !== 'null') o.headers.Authorization = token;
+    }
+    o.headers.platform = platformName();
+    h.next(o);
+  }
+}
+
+export const isJsonObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function mediaTypeIsJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * The client: a base address, an ordered list of interceptors that see every
+ * request, reply and failure, and the transport (axios over XHR). In a browser a
+ * time-out cannot tell connecting from waiting, so every time-out counts as a
+ * receive time-out.
+ */
+export abstract class BaseHttp {
+  protected readonly interceptors: Interceptor[] = [];
+  private readonly transport: AxiosInstance;
+
+  constructor() {
+    this.transport = axios.create({
+      baseURL: settings.serverBase,
+      responseType: 'text',
+      // Bodies go out exactly as built and come back as text; decoding is ours.
+      transformRequest: [(data) => data],
+      transformResponse: [(data) => data],
+      transitional: { clarifyTimeoutError: true },
+      validateStatus: () => true,
+    });
+    this.interceptors.push(new LoadingInterceptor((e) => this.failureEnvelope(e)), new HeaderInterceptor());
+    this.init();
+  }
+
+  protected abstract init(): void;
+  protected abstract failureEnvelope(e: HttpFailure): HttpReply;
+
+  get(path: string, params: Record<string, unknown> = {}): Promise<HttpReply> {
+    return this.request({ method: 'GET', path, params, body: { kind: 'none' }, headers: {}, connectTimeout: 0, receiveTimeout: 0 });
+  }
+
+  /** POST of a JSON text, a map or a multipart form. */
+  post(path: string, body: RequestOptions['body']): Promise<HttpReply> {
+    return this.request({ method: 'POST', path, params: {}, body, headers: {}, connectTimeout: 0, receiveTimeout: 0 });
+  }
+
+  private request(options: RequestOptions): Promise<HttpReply> {
+    return new Promise<HttpReply>((resolve, reject) => {
+      let done = false;
+      const finish = (f: () => void) => {
+        if (!done) {
+          done = true;
+          f();
+        }
+      };
+      const runErrors = (e: HttpFailure) => {
+        const step = (i: number, err: HttpFailure): void => {
+          if (i >= this.interceptors.length) return finish(() => reject(err));
+          const ic = this.interceptors[i];
+          void Promise.resolve(
+            ic.onError(
+              err,
+              { next: (x) => step(i + 1, x), resolve: (r) => finish(() => resolve(r)), reject: (x) => finish(() => reject(x)) },
+              options,
+            ),
+          ).catch((x: unknown) => finish(() => reject(asFailure(x))));
+        };
+        step(0, e);
+      };
+      const runResponses = (r: HttpReply) => {
+        const step = (i: number, reply: HttpReply): void => {
+          if (i >= this.interceptors.length) return finish(() => resolve(reply));
+          const ic = this.interceptors[i];
+          void Promise.resolve(
+            ic.onResponse(
+              reply,
+              { next: (x) => step(i + 1, x), resolve: (x) => finish(() => resolve(x)), reject: (e) => runErrors(e) },
+              options,
+            ),
+          ).catch((x: unknown) => runErrors(asFailure(x)));
+        };
+        step(0, r);
+      };
+      const runRequests = (i: number, o: RequestOptions): void => {
+        if (i >= this.interceptors.length) {
+          this.send(o).then(runResponses, (e: HttpFailure) => runErrors(e));
+          return;
+        }
+        const ic = this.interceptors[i];
+        void Promise.resolve(
+          ic.onRequest(o, { next: (x) => runRequests(i + 1, x), resolve: (r) => runResponses(r), reject: (e) => runErrors(e) }),
+        ).catch((x: unknown) => runErrors(asFailure(x)));
+      };
+      runRequests(0, options);
+    });
+  }
+
+  private async send(o: RequestOptions): Promise<HttpReply> {
+    const url = o.path + encodeQuery(o.params);
+    const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
+    let data: unknown = undefined;
+    if (o.body.kind === 'json' || o.body.kind === 'map') {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      data = o.body.text;
+    } else if (o.body.kind === 'form') {
+      data = o.body.form;
+    }
+    let res;
+    try {
+      res = await this.transport.request<string>({
+        url,
+        method: o.method,
+        headers,
+        data,
+        timeout: Math.max(o.connectTimeout, o.receiveTimeout) || TIMEOUT_MS,
+      });
+    } catch (e) {
+      throw classify(e);
+    }
+    const text = typeof res.data === 'string' ? res.data : '';
+    const contentType = res.headers['content-type'] as string | undefined;
+    const body = text !== '' && mediaTypeIsJson(contentType) ? await parseJson(text) : text;
+    const reply: HttpReply = { status: res.status, data: body, text };
+    if (res.status < 200 || res.status > 299) {
+      throw new HttpFailure('badResponse', `HTTP ${res.status}`, reply);
+    }
+    return reply;
+  }
+}
+
+function classify(e: unknown): HttpFailure {
+  if (e instanceof AxiosError) {
+    if (e.code === 'ETIMEDOUT' || e.code === 'ECONNABORTED') return new HttpFailure('receiveTimeout', e.message, null, e);
+    if (e.code === 'ERR_NETWORK') return new HttpFailure('socket', e.message, null, e);
+    return new HttpFailure('other', e.message, null, e);
+  }
+  return asFailure(e);
+}
+
+function asFailure(e: unknown): HttpFailure {
+  if (e instanceof HttpFailure) return e;
+  return new HttpFailure('other', e instanceof Error ? e.message : String(e), null, e);
+}
+
+/** Form-encodes a query: a blank becomes "+", a null value sends the key alone. */
+export function encodeQuery(params: Record<string, unknown>): string {
+  const pairs = Object.entries(params).map(([k, v]) =>
+    v === null || v === undefined ? encodeQueryComponent(k) : `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`,
+  );
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+export function encodeQueryComponent(s: string): string {
+  return encodeURIComponent(s)
+    .replace(/%20/g, '+')
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}

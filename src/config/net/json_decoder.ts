@@ -1,0 +1,43 @@
+/**
+ * Decodes reply bodies off the UI thread: one worker, started on first use, that
+ * parses each text and posts the value back. Where no worker exists (tests in
+ * Node or jsdom) the text is parsed on the next turn of the event loop.
+ */
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+function getWorker(): Worker | null {
+  if (worker) return worker;
+  if (typeof Worker === 'undefined' || typeof window === 'undefined' || !('document' in window) || isJsdom()) return null;
+  worker = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (e: MessageEvent<{ id: number; value?: unknown; error?: string }>) => {
+    const p = pending.get(e.data.id);
+    if (!p) return;
+    pending.delete(e.data.id);
+    if (e.data.error !== undefined) p.reject(new SyntaxError(e.data.error));
+    else p.resolve(e.data.value);
+  };
+  return worker;
+}
+
+const isJsdom = () => typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent);
+
+/** Plain JSON decoding of the whole text. */
+export const parseAndDecode = (text: string): unknown => JSON.parse(text);
+
+export function parseJson(text: string): Promise<unknown> {
+  const w = getWorker();
+  if (!w) return new Promise((resolve, reject) => setTimeout(() => {
+    try {
+      resolve(parseAndDecode(text));
+    } catch (e) {
+      reject(e);
+    }
+  }, 0));
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    w.postMessage({ id, text });
+  });
+}

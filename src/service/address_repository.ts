@@ -1,0 +1,11 @@
+import { Address } from '../model/address';
+import { op, request, result } from './repository';
+
+export const AddressRepository = {
+  /** One page of the user's addresses from `offset`; the page data, or null. */
+  page: (offset: number) => op(() => request.postJson('/address/page', { offset, size: 10 }), result.data, 'yieldsNull'),
+  defaultOne: () => op(() => request.get('/address/getDefault'), result.record(Address.fromMap, { nullWhenNull: true }), 'reported'),
+  one: (id: number) => op(() => request.get('/address/one', { id }), result.record(Address.fromMap), 'reported'),
+  /** Saves a new (id null) or changed address; the saved id, or null. */
+  save: (address: Address) => op(() => request.postText('/address/save', Address.toJson(address)), result.number, 'reported'),
+};

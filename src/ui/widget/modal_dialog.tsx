@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { chineseLabels } from '../../utils/chinese_localizations';
+
+/** A centred dialog over a dimmed backdrop; a tap on the backdrop closes it. */
+export function ModalDialog({ onDismiss, children, className }: { onDismiss: () => void; children: ReactNode; className?: string }) {
+  return (
+    <div className="modal-dialog-layer">
+      <div className="modal-barrier" aria-label={chineseLabels.modalBarrierDismissLabel} onClick={onDismiss} />
+      <div className={`modal-dialog ${className ?? ''}`} role="dialog" aria-modal="true" aria-label={chineseLabels.alertDialogLabel}>
+        {children}
+      </div>
+    </div>
+  );
+}
