@@ -95,6 +95,25 @@ export async function navigate(page: Page, path: string, opts: Record<string, un
   );
 }
 
+/** Calls a repository operation in the app and returns what it yielded (or the failure's text). */
+export async function call(page: Page, service: string, op: string, ...args: unknown[]): Promise<{ ok: boolean; value: unknown }> {
+  return page.evaluate(
+    async ([service, op, args]) => {
+      const m = await window.__lzh!.service(service as string);
+      const [obj, fn] = (op as string).split('.');
+      try {
+        const r = await (m[obj] as Record<string, (...a: unknown[]) => Promise<unknown>>)[fn](...(args as unknown[]));
+        const env = r as { code?: unknown; message?: unknown; data?: unknown } | null;
+        // An envelope comes back as its three fields.
+        return { ok: true, value: env instanceof Object && 'code' in env && 'data' in env ? { code: env.code, message: env.message, data: env.data } : r };
+      } catch (e) {
+        return { ok: false, value: String(e) };
+      }
+    },
+    [service, op, args] as const,
+  );
+}
+
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-layer[data-top="true"]');
 

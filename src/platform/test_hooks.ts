@@ -8,8 +8,12 @@ export interface TestHooks {
   authority: AuthorityViewModel;
   exitCode(): number | null;
   report(error: unknown): Promise<void>;
+  /** A service module by file name ("account_repository", "repository", ...), loaded on demand. */
+  service(name: string): Promise<Record<string, unknown>>;
   [extra: string]: unknown;
 }
+
+const services = import.meta.glob('../service/*.ts');
 
 declare global {
   interface Window {
@@ -23,6 +27,11 @@ export function installTestHooks(parts: { navigator: AppNavigator; authority: Au
     ...parts,
     exitCode: recordedExitCode,
     report: (e) => errorReporter.report(e),
+    service: async (name) => {
+      const load = services[`../service/${name}.ts`];
+      if (!load) throw new Error(`no service ${name}`);
+      return (await load()) as Record<string, unknown>;
+    },
   };
   window.__lzh = hooks;
   return hooks;

@@ -274,7 +274,8 @@ export abstract class BaseHttp {
     let data: unknown = undefined;
     if (o.body.kind === 'json' || o.body.kind === 'map') {
       headers['Content-Type'] = 'application/json; charset=utf-8';
-      data = o.body.text;
+      // Bytes, not a string: a browser would rewrite the charset of a string body.
+      data = new TextEncoder().encode(o.body.text);
     } else if (o.body.kind === 'form') {
       data = o.body.form;
     }
