@@ -76,6 +76,18 @@ test.describe('the shared client', () => {
     expect(await call(page, 'address_repository', 'AddressRepository.page', 0)).toEqual({ ok: true, value: null });
   });
 
+  test('a server that accepts and never answers: "接收超时-----", no toast, the operation fails', async ({ page, standIn }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openApp(page);
+    await page.evaluate(() => (window.__lzh!.setHttpTimeout as (ms: number) => Promise<void>)(1200));
+    await standIn.override({ path: '/advert/list', reply: { stall: true } });
+    const r = await call(page, 'larkspan_repository', 'LarkspanRepository.fetchBanners');
+    expect(r.ok).toBe(false);
+    expect(lines).toContain('接收超时-----');
+    await expect(toast(page)).toHaveCount(0);
+  });
+
   test('the console lines are JSON, carry no secrets, and a multipart upload logs "#FormData#"', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));

@@ -22,11 +22,19 @@ declare global {
 }
 
 /** Lets browser tests reach the navigator and the platform layers. */
+/** Shortens the HTTP time-outs, so a stalled reply need not take 45 s in a test. */
+async function setHttpTimeout(ms: number): Promise<void> {
+  const { httpTimeouts } = await import('../config/net/api');
+  httpTimeouts.connect = ms;
+  httpTimeouts.receive = ms;
+}
+
 export function installTestHooks(parts: { navigator: AppNavigator; authority: AuthorityViewModel }): TestHooks {
   const hooks: TestHooks = {
     ...parts,
     exitCode: recordedExitCode,
     report: (e) => errorReporter.report(e),
+    setHttpTimeout,
     service: async (name) => {
       const load = services[`../service/${name}.ts`];
       if (!load) throw new Error(`no service ${name}`);

@@ -8,6 +8,8 @@ import { maskSecrets } from './console_mask';
 
 export const KEY_TOKEN = 'TOKEN';
 export const TIMEOUT_MS = 45000;
+/** The time-outs every request gets; tests may shorten them. */
+export const httpTimeouts = { connect: TIMEOUT_MS, receive: TIMEOUT_MS };
 export const NETWORK_FAILURE_TEXT = '网络开了小差，请稍后再试.';
 
 /** What a request sends. */
@@ -163,8 +165,8 @@ export class LoadingInterceptor extends Interceptor {
 export class HeaderInterceptor extends Interceptor {
   async onRequest(o: RequestOptions, h: RequestHandler): Promise<void> {
     console.log('HeaderInterceptor 请求');
-    o.connectTimeout = TIMEOUT_MS;
-    o.receiveTimeout = TIMEOUT_MS;
+    o.connectTimeout = httpTimeouts.connect;
+    o.receiveTimeout = httpTimeouts.receive;
     const store = await keyValueStore();
     const token = await store.getString(KEY_TOKEN);
     if (token !== null) {
