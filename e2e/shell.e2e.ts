@@ -7,8 +7,7 @@ const stackDepth = (page: import('@playwright/test').Page) => page.evaluate(() =
 test.describe('navigation by the route table', () => {
   test('"/" opens the main frame on tab 0; "/" with argument 2 and a cleared stack leaves one page on tab 2', async ({ page }) => {
     await openApp(page);
-    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
-    await expect(arg(page, 'initialTab')).toHaveAttribute('data-value', '0');
+    await expect(topPage(page).getByTestId('home-page')).toHaveAttribute('data-tab', '0');
     await screenshot(page, 'shell-main-frame-placeholder');
 
     await navigate(page, '/store?id=3');
@@ -16,7 +15,8 @@ test.describe('navigation by the route table', () => {
     await expect.poll(() => stackDepth(page)).toBe(3);
     await navigate(page, '/', { argument: 2, clearStack: true });
     await expect.poll(() => stackDepth(page)).toBe(1);
-    await expect(arg(page, 'initialTab')).toHaveAttribute('data-value', '2');
+    await expect(topPage(page).getByTestId('home-page')).toHaveAttribute('data-tab', '2');
+    await expect(topPage(page).getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
   });
 
   const cases: { route: string; page: string; expect: Record<string, [string, string]> }[] = [
@@ -119,7 +119,7 @@ test.describe('navigation by the route table', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(topPage(page).locator('[data-page="StorePage"]')).toBeVisible();
     await page.goBack();
-    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('home-page')).toBeVisible();
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect(page).toHaveURL(/#\/$/);
   });
@@ -138,22 +138,22 @@ test.describe('login gate', () => {
     await openApp(page);
     await navigate(page, '/personal/info/editor');
     const top = topPage(page);
-    await expect(top.getByTestId('login-placeholder')).toBeVisible();
+    await expect(top.getByTestId('login-page')).toBeVisible();
     await expect(top.locator('.title-bar')).toHaveCount(0);
     await page.evaluate(() => window.__lzh!.authority.refresh({ id: 5, token: 'tok', name: '王' } as never));
     await expect(top.locator('[data-page="PersonalInfoEditor"]')).toBeVisible();
     await expect(top.locator('.title-bar')).toHaveCount(1);
     await expect(top).toHaveAttribute('data-page-route', '/personal/info/editor');
     await page.evaluate(() => window.__lzh!.authority.logout());
-    await expect(top.getByTestId('login-placeholder')).toBeVisible();
+    await expect(top.getByTestId('login-page')).toBeVisible();
   });
 
   test('the gate of a title frame closes its route from the log-in page', async ({ page }) => {
     await openApp(page);
     await navigate(page, '/shopCart');
-    await expect(topPage(page).getByTestId('login-placeholder')).toBeVisible();
+    await expect(topPage(page).getByTestId('login-page')).toBeVisible();
     await topPage(page).getByRole('button', { name: '关闭' }).click();
-    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('home-page')).toBeVisible();
   });
 });
 
@@ -167,6 +167,6 @@ test.describe('start-up', () => {
     });
     await expect.poll(async () => (await standIn.reports()).map((r) => r.error)).toContain('boom in a page');
     await expect(page.locator('body')).not.toContainText('boom');
-    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('home-page')).toBeVisible();
   });
 });

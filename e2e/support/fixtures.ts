@@ -75,12 +75,18 @@ export class StandIn {
 }
 
 /** Opens the app (optionally at a route in the hash) and waits for the first page. */
-export async function openApp(page: Page, route?: string, opts: { storage?: Record<string, string> } = {}): Promise<void> {
-  if (opts.storage) {
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, opts.storage);
-  }
+export async function openApp(
+  page: Page,
+  route?: string,
+  opts: { storage?: Record<string, string>; consented?: boolean } = {},
+): Promise<void> {
+  // Consent is given unless a test is about the consent dialogs.
+  const storage = { ...(opts.consented === false ? {} : { agreement: 'true' }), ...opts.storage };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('lzh-seeded')) return;
+    sessionStorage.setItem('lzh-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, storage);
   await page.goto(route ? `/#${route}` : '/');
   await page.waitForFunction(() => !!window.__lzh && window.__lzh.navigator.pages.length > 0);
 }

@@ -150,7 +150,14 @@ const homeTab = (settings: RouteSettings): number =>
 
 /** The route table, in the order of definition. */
 const table: RouteLine[] = [
-  { field: 'home', wrapper: 'white', build: (_a, s) => placeholder('HomePage', { initialTab: homeTab(s) }) },
+  {
+    field: 'home',
+    wrapper: 'white',
+    build: (_a, s) => {
+      const HomePage = page('HomePage', () => import('../ui/page/home_page'));
+      return <HomePage initialTab={homeTab(s)} />;
+    },
+  },
   { field: 'articleList', wrapper: 'white', build: () => placeholder('ArticleListPage', {}) },
   { field: 'articleDetail', wrapper: 'white', build: (a) => placeholder('ArticleDetailPage', { id: a.text('id') }) },
   { field: 'personalInfoEditor', wrapper: 'safe', build: () => placeholder('PersonalInfoEditor', {}, true) },

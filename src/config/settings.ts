@@ -39,4 +39,6 @@ export const settings = {
   buildNumber: pick('VITE_BUILD_NUMBER', '1'),
   packageName: 'com.lanzhouhui.app',
   appName: '岚舟汇',
+  /** The address the consent dialog gives for questions. */
+  contactEmail: pick('VITE_CONTACT_EMAIL', 'service@lanzhouhui.cn'),
 } as const;

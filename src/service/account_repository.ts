@@ -6,6 +6,7 @@ import { errorReporter } from '../platform/error_reporter';
 import { isFailureEnvelope } from '../config/net/larkspan_api';
 import { Account } from '../model/account';
 import { RegisterDialog, toastEmptyInput } from '../ui/widget/register_dialog';
+import { showToast } from '../utils/flash/toast_layer';
 import { envelopeOf, op, request, result } from './repository';
 
 export const USER_UNKNOWN = '用户不存在!';
@@ -79,6 +80,11 @@ function registrationDialog(page: PageRouteHandle, phone: string, secret: string
         const code = passwordMode ? typed : secret;
         if (!password || !code) {
           toastEmptyInput();
+          return;
+        }
+        // The same rule as the log-in page: a password that could never log in is refused.
+        if (password.length < 4) {
+          showToast('请输入合法的密码!', 3000);
           return;
         }
         try {

@@ -42,7 +42,7 @@ describe('AuthorityViewModel', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
-  it('login stores the token and the typed phone; a failed login signs out without telling anyone', async () => {
+  it('login stores the token and the typed phone; a failed login keeps the account and tells nobody', async () => {
     const vm = new AuthorityViewModel();
     const heard = vi.fn();
     vm.addListener(heard);
@@ -52,7 +52,7 @@ describe('AuthorityViewModel', () => {
     expect(store.dump()).toMatchObject({ TOKEN: 'tok3', PHONE: '13900000000' });
     login.mockResolvedValueOnce(null);
     expect(await vm.login(page, '13900000000', 'bad', true)).toBeNull();
-    expect(vm.signedIn).toBe(false);
+    expect(vm.account?.id).toBe(3);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(store.dump().TOKEN).toBe('tok3');
   });

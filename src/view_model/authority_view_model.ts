@@ -64,11 +64,14 @@ export class AuthorityViewModel extends ChangeNotifier {
     return this._account?.id ?? 0;
   }
 
-  /** Signs in; yields the account's id, or null when the log-in failed (it never throws). */
+  /**
+   * Signs in; yields the account's id, or null when the log-in failed (it never throws).
+   * A failed attempt leaves whoever was signed in signed in.
+   */
   async login(page: PageRouteHandle, phone: string, secret: string, isPassword: boolean): Promise<number | null> {
     const account = await AccountRepository.login(page, phone, secret, isPassword);
-    this._account = account;
     if (!account) return null;
+    this._account = account;
     const store = await keyValueStore();
     if (account.token !== null) void store.setString(KEY_TOKEN, account.token).catch(() => {});
     void store.setString(KEY_PHONE, phone).catch(() => {});

@@ -41,7 +41,7 @@ describe('page frames', () => {
     const onInit = vi.fn();
     const { authority } = renderInApp(<StatefulPage needLogin onInit={onInit} child={<p>secret</p>} />);
     expect(screen.queryByText('secret')).toBeNull();
-    expect(screen.getByTestId('login-placeholder')).toBeInTheDocument();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
     await act(() => authority.refresh(account));
     expect(screen.getByText('secret')).toBeInTheDocument();
     expect(onInit).toHaveBeenCalledTimes(1);
@@ -50,7 +50,7 @@ describe('page frames', () => {
   it('a gate built without onLoginBack shows a close icon that does nothing', () => {
     renderInApp(<PageWidget needLogin builder={() => <p>x</p>} />);
     act(() => screen.getByRole('button', { name: '关闭' }).click());
-    expect(screen.getByTestId('login-placeholder')).toBeInTheDocument();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
   });
 
   it('a title frame shows its bar and title; ThreePitTitlePage without right leaves the slot empty', () => {

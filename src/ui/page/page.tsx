@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAuthority } from '../../view_model/authority_provider';
 import { ViewStateViewModel } from '../../view_model/view_state_view_model';
 import { ProviderWidget } from '../widget/provider_widget';
 import { TitleBarComp, ThreeStageTitleBarComp } from '../../view/component/title_bar_comp';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { SizeUtil } from '../../utils/size_util';
-import { LoginAndSignUp } from './login_and_sign_up';
+
+const LoginAndSignUp = lazy(() => import('./login_and_sign_up'));
 
 /** A safe area around a screen that does not shrink when the keyboard opens. */
 export function Scaffold({ children }: { children?: ReactNode }) {
@@ -26,7 +27,9 @@ function GateOn({ onLoginBack, children }: { onLoginBack?: () => void; children:
   if (!auth.signedIn) {
     return (
       <Scaffold>
-        <LoginAndSignUp onClose={onLoginBack} popAfterLogin={false} />
+        <Suspense fallback={<div className="page-loading" />}>
+          <LoginAndSignUp onClose={onLoginBack} popAfterLogin={false} />
+        </Suspense>
       </Scaffold>
     );
   }
