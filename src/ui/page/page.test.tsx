@@ -41,15 +41,16 @@ describe('page frames', () => {
     const onInit = vi.fn();
     const { authority } = renderInApp(<StatefulPage needLogin onInit={onInit} child={<p>secret</p>} />);
     expect(screen.queryByText('secret')).toBeNull();
-    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-page')).toBeInTheDocument();
     await act(() => authority.refresh(account));
     expect(screen.getByText('secret')).toBeInTheDocument();
     expect(onInit).toHaveBeenCalledTimes(1);
   });
 
-  it('a gate built without onLoginBack shows a close icon that does nothing', () => {
+  it('a gate built without onLoginBack shows a close icon that does nothing', async () => {
     renderInApp(<PageWidget needLogin builder={() => <p>x</p>} />);
-    act(() => screen.getByRole('button', { name: '关闭' }).click());
+    const close = await screen.findByRole('button', { name: '关闭' });
+    act(() => close.click());
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
   });
 
