@@ -132,3 +132,29 @@ export function mapList<T>(value: unknown, fromMap: (m: unknown) => T, what = 'l
   if (!Array.isArray(value)) throw new MappingError(what, 'list', value);
   return value.map((e) => fromMap(e));
 }
+
+/** A field that has to hold a value: a missing key or null fails the whole record. */
+export function required<T>(of: Kind<T>): Kind<T> {
+  return {
+    name: of.name,
+    read(value, key) {
+      const v = of.read(value, key);
+      if (v === null) throw new MappingError(key, `${of.name} (required)`, null);
+      return v;
+    },
+    write: of.write,
+  };
+}
+
+/** The record with some fields read by `fromMap` but left out of `toMap` and `toJson`. */
+export function notWritten<S extends Schema>(type: RecordType<S>, keys: (keyof S & string)[]): RecordType<S> {
+  const skip = new Set<string>(keys);
+  const toMap = (r: Fields<S>): JsonMap =>
+    Object.fromEntries(Object.entries(type.toMap(r)).filter(([k]) => !skip.has(k)));
+  return {
+    ...type,
+    toMap,
+    toJson: (r) => JSON.stringify(toMap(r)),
+    kind: { ...type.kind, write: (v) => (v === null ? null : toMap(v)) },
+  };
+}
