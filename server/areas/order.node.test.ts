@@ -87,13 +87,13 @@ describe('the fixtures', () => {
       'WAIT_SEND/false',
     ]);
     expect(list.every((o) => o.account === 1 && o.merchant === 11 && o.merchantAccount === 3)).toBe(true);
-    expect(list.flatMap((o) => o.products!.map((p) => p!.productId)).every((id) => id! >= 1001 && id! <= 1010)).toBe(
+    expect(list.flatMap((o) => o.products.map((p) => p.productId)).every((id) => id! >= 1001 && id! <= 1010)).toBe(
       true,
     );
     expect(list.map((o) => o.id)).toEqual([...list.map((o) => o.id)].sort((a, b) => b! - a!));
     const unpaid = list.find((o) => o.id === 7001)!;
     expect(unpaid.payment).toBeNull();
-    expect(unpaid.money!.payTotal).toBe(1300);
+    expect(unpaid.money.payTotal).toBe(1300);
   });
 
   it('give the store after-sale records of every handling state and appeal state, with their histories', async () => {
@@ -183,7 +183,7 @@ describe('orders move on', () => {
     const created = (await orders('buyer', { status: 'WAIT_PAY' })).find((o) => o.orderNo === r.data)!;
     expect(created.delivery).toMatchObject({ province: '北京市', area: '朝阳区', note: '轻放', delivered: false });
     expect(created.money).toMatchObject({ productTotal: 267.5, expressfee: 10, payTotal: 277.5 });
-    expect(created.products!.map((p) => [p!.skuId, p!.quantity, p!.type])).toEqual([
+    expect(created.products.map((p) => [p.skuId, p.quantity, p.type])).toEqual([
       [10091, 3, 'NOT'],
       [10031, 1, 'NOT'],
     ]);
@@ -237,7 +237,7 @@ describe('orders move on', () => {
     const r = await post('store', '/order/updateMoney', body(-36, 398));
     const changed = Order.fromMap(r.data);
     expect(changed.money).toMatchObject({ payTotal: 398, reduceFee: -36, reduceExpressfee: -10 });
-    expect(changed.products!.map((p) => p!.changePrice)).toEqual([300.1, 97.9]);
+    expect(changed.products.map((p) => p.changePrice)).toEqual([300.1, 97.9]);
     expect((await post('buyer', '/order/updateMoney', body(-36, 398))).code).toBe(400);
   });
 
@@ -287,7 +287,7 @@ describe('after-sale requests and appeals', () => {
     expect((await apply(8006, 7005, 'APPLY_RETURN', 860.01)).code).toBe(400);
     expect((await apply(8006, 7005, 'APPLY_RETURN', 860)).data).toBe('申请成功');
     expect((await apply(8006, 7005, 'APPLY_RETURN', 1)).code).toBe(400);
-    expect((await order(7005)).products![0]).toMatchObject({
+    expect((await order(7005)).products[0]).toMatchObject({
       type: 'APPLY_RETURN',
       handleType: 'APPLY',
       reason: '性能故障',

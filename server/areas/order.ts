@@ -11,7 +11,6 @@ import {
   isAmount,
   lineFen,
   lineView,
-  merchantOf,
   newOrderNo,
   orderView,
   orderWorld,
@@ -20,6 +19,7 @@ import {
   refundOpen,
   sellsOrder,
   stamp,
+  storeOrders,
   text,
   yuan,
   type StoredLine,
@@ -46,15 +46,6 @@ function filterOrders(list: StoredOrder[], b: Record<string, unknown>): StoredOr
   const status = typeof b.status === 'string' && b.status ? b.status : null;
   const evaluated = flag(b.evaluated);
   return list.filter((o) => (!status || o.status === status) && (evaluated === null || o.evaluated === evaluated));
-}
-
-/** The store's own orders, or a refusal when the request names another store. */
-function storeOrders(ctx: RequestContext): StoredOrder[] | string {
-  const merchant = merchantOf(ctx);
-  if (merchant === null) return '您还没有店铺';
-  const asked = bodyOf(ctx).merchant;
-  if (asked !== undefined && String(asked) !== String(merchant)) return '无权查看该店铺的订单';
-  return orderWorld(ctx.world).orders.filter((o) => !o.cancelled && o.merchant === merchant);
 }
 
 function visibleOrder(ctx: RequestContext, id: unknown): StoredOrder | null {

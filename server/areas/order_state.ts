@@ -178,6 +178,15 @@ export const newOrderNo = (): string =>
 export const merchantOf = (ctx: RequestContext): number | null =>
   accountById(ctx.world, ctx.accountId)?.merchantId ?? null;
 
+/** The store's own orders, or a refusal when the request names another store. */
+export function storeOrders(ctx: RequestContext): StoredOrder[] | string {
+  const merchant = merchantOf(ctx);
+  if (merchant === null) return '您还没有店铺';
+  const asked = bodyOf(ctx).merchant;
+  if (asked !== undefined && String(asked) !== String(merchant)) return '无权查看该店铺的订单';
+  return orderWorld(ctx.world).orders.filter((o) => !o.cancelled && o.merchant === merchant);
+}
+
 export const ownsOrder = (ctx: RequestContext, o: StoredOrder): boolean => o.account === ctx.accountId;
 export const sellsOrder = (ctx: RequestContext, o: StoredOrder): boolean => merchantOf(ctx) === o.merchant;
 

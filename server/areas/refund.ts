@@ -13,7 +13,6 @@ import {
   findLine,
   isAmount,
   lineFen,
-  merchantOf,
   note,
   orderWorld,
   ownsOrder,
@@ -23,6 +22,7 @@ import {
   sellsOrder,
   settleRefund,
   stamp,
+  storeOrders,
   text,
   type StoredOrder,
   type StoredRefund,
@@ -261,17 +261,14 @@ export const refundArea: Area = {
       path: '/order/merchantAfterSalePage',
       auth: true,
       handle(ctx) {
-        const merchant = merchantOf(ctx);
-        if (merchant === null) return fail('您还没有店铺');
+        const orders = storeOrders(ctx);
+        if (typeof orders === 'string') return fail(orders);
         const b = bodyOf(ctx);
-        if (b.merchant !== undefined && String(b.merchant) !== String(merchant)) return fail('无权查看该店铺的订单');
         const { offset, size } = paging(b);
         const s = orderWorld(ctx.world);
         const onlyAppeals = b.appeal === true || b.appeal === 'true';
-        const list = s.refunds.filter((r) => {
-          const o = findLine(s, r.lineId)?.order;
-          return o?.merchant === merchant && (!onlyAppeals || r.appeal !== null);
-        });
+        const lines = new Set(orders.flatMap((o) => o.lines.map((l) => l.id)));
+        const list = s.refunds.filter((r) => lines.has(r.lineId) && (!onlyAppeals || r.appeal !== null));
         return page(
           list.sort(newestFirst).map((r) => refundView(ctx.world, r)),
           offset,

@@ -122,7 +122,7 @@ describe('Order status texts and icons', () => {
   });
 
   it('adds the postage and the store change of it in fen', () => {
-    expect(postageFen(Order.fromMap(order).money!)).toBe(750);
+    expect(postageFen(Order.fromMap(order).money)).toBe(750);
     expect(postageFen({ ...money, expressfee: 0.1, reduceExpressfee: 0.2 })).toBe(30);
   });
 });
@@ -131,7 +131,7 @@ describe('Order mapping', () => {
   it('maps a full order and writes every key but merchantAccount, in order', () => {
     const o = Order.fromMap(order);
     expect(o.merchantAccount).toBe(3);
-    expect(o.products![0]!.title).toBe('铅衣');
+    expect(o.products[0].title).toBe('铅衣');
     const m = Order.toMap(o);
     expect(Object.keys(m)).toEqual([
       'account',
@@ -188,7 +188,7 @@ describe('Order mapping', () => {
 
   it('accepts JSON integers as amounts and any number as a changed price', () => {
     const o = Order.fromMap({ ...order, money: { ...money, payTotal: 138 }, products: [{ ...line, changePrice: 25 }] });
-    expect(o.money!.payTotal).toBe(138);
+    expect(o.money.payTotal).toBe(138);
     expect(OrderProduct.fromMap({ ...line, changePrice: 25.5 }).changePrice).toBe(25.5);
   });
 
