@@ -3,7 +3,7 @@ import { fixture } from '../core/fixtures.ts';
 import type { Area } from '../core/types.ts';
 import type { World } from '../core/world.ts';
 
-interface StoredAddress {
+export interface StoredAddress {
   id: number;
   accountId: number;
   fullname: string | null;
@@ -15,7 +15,7 @@ interface StoredAddress {
   defaultFlag: boolean;
 }
 
-const addresses = (w: World) => w.state('addresses', () => fixture<StoredAddress[]>('addresses'));
+export const addresses = (w: World) => w.state('addresses', () => fixture<StoredAddress[]>('addresses'));
 const view = ({ accountId: _a, ...a }: StoredAddress) => ({
   area: a.area,
   city: a.city,

@@ -45,6 +45,8 @@ export const map = scalar<JsonMap>('map', isMap);
 export const any: Kind<unknown> = { name: 'any', read: (v) => (v === undefined ? null : v) };
 
 /** A list whose entries are read with `of` (a null entry fails unless `of` allows it). */
+export function list<T>(of: RequiredKind<T>): Kind<T[]>;
+export function list<T>(of: Kind<T>): Kind<(T | null)[]>;
 export function list<T>(of: Kind<T>): Kind<(T | null)[]> {
   return {
     name: `list of ${of.name}`,
@@ -58,7 +60,9 @@ export function list<T>(of: Kind<T>): Kind<(T | null)[]> {
 }
 
 export type Schema = Record<string, Kind<unknown>>;
-export type Fields<S extends Schema> = { [K in keyof S]: S[K] extends Kind<infer T> ? T | null : never };
+export type Fields<S extends Schema> = {
+  [K in keyof S]: S[K] extends RequiredKind<infer T> ? T : S[K] extends Kind<infer T> ? T | null : never;
+};
 
 export interface RecordType<S extends Schema> {
   schema: S;
@@ -131,4 +135,36 @@ export function jsonText<T>(of: Kind<T>): Kind<T> {
 export function mapList<T>(value: unknown, fromMap: (m: unknown) => T, what = 'list'): T[] {
   if (!Array.isArray(value)) throw new MappingError(what, 'list', value);
   return value.map((e) => fromMap(e));
+}
+
+/** A kind whose value is never null once read. */
+export interface RequiredKind<T> extends Kind<T> {
+  readonly required: true;
+}
+
+/** A field that has to hold a value: a missing key or null fails the whole record. */
+export function required<T>(of: Kind<T>): RequiredKind<T> {
+  return {
+    name: of.name,
+    required: true,
+    read(value, key) {
+      const v = of.read(value, key);
+      if (v === null) throw new MappingError(key, `${of.name} (required)`, null);
+      return v;
+    },
+    write: of.write,
+  };
+}
+
+/** The record with some fields read by `fromMap` but left out of `toMap` and `toJson`. */
+export function notWritten<S extends Schema>(type: RecordType<S>, keys: (keyof S & string)[]): RecordType<S> {
+  const skip = new Set<string>(keys);
+  const toMap = (r: Fields<S>): JsonMap =>
+    Object.fromEntries(Object.entries(type.toMap(r)).filter(([k]) => !skip.has(k)));
+  return {
+    ...type,
+    toMap,
+    toJson: (r) => JSON.stringify(toMap(r)),
+    kind: { ...type.kind, write: (v) => (v === null ? null : toMap(v)) },
+  };
 }

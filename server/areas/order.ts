@@ -1,0 +1,349 @@
+import { fail, ok, page, paging } from '../core/envelope.ts';
+import type { Area, RequestContext } from '../core/types.ts';
+import { addresses } from './address.ts';
+import {
+  MERCHANTS,
+  appealOf,
+  bodyOf,
+  fen,
+  findLine,
+  findOrder,
+  isAmount,
+  lineFen,
+  lineView,
+  newOrderNo,
+  orderView,
+  orderWorld,
+  ownsOrder,
+  refundOf,
+  refundOpen,
+  sellsOrder,
+  stamp,
+  storeOrders,
+  text,
+  yuan,
+  type StoredLine,
+  type StoredOrder,
+} from './order_state.ts';
+
+const newestFirst = (a: { id: number }, b: { id: number }) => b.id - a.id;
+/** A filter that came as a text ("false") or a JSON boolean (false). */
+const flag = (v: unknown): boolean | null =>
+  v === true || v === 'true' ? true : v === false || v === 'false' ? false : null;
+
+/** Name of a region held in the address book as the JSON text of a region. */
+function regionName(v: string | null): string | null {
+  if (!v) return null;
+  try {
+    const r = JSON.parse(v) as { name?: unknown };
+    return typeof r.name === 'string' ? r.name : v;
+  } catch {
+    return v;
+  }
+}
+
+function filterOrders(list: StoredOrder[], b: Record<string, unknown>): StoredOrder[] {
+  const status = typeof b.status === 'string' && b.status ? b.status : null;
+  const evaluated = flag(b.evaluated);
+  return list.filter((o) => (!status || o.status === status) && (evaluated === null || o.evaluated === evaluated));
+}
+
+function visibleOrder(ctx: RequestContext, id: unknown): StoredOrder | null {
+  const o = findOrder(orderWorld(ctx.world), id);
+  return o && (ownsOrder(ctx, o) || sellsOrder(ctx, o)) ? o : null;
+}
+
+function createOrders(ctx: RequestContext) {
+  const w = ctx.world;
+  const s = orderWorld(w);
+  const b = bodyOf(ctx);
+  const express = (b.express ?? {}) as Record<string, unknown>;
+  const address = addresses(w).find((a) => a.id === express.address && a.accountId === ctx.accountId);
+  if (!address) return fail('请选择地址');
+  const entries = Array.isArray(b.orders) ? (b.orders as Record<string, unknown>[]) : [];
+  if (!entries.length) return fail('请选择商品');
+  const planned: { merchant: number; note: string; lines: Omit<StoredLine, 'id'>[]; postage: number }[] = [];
+  for (const e of entries) {
+    const merchant = Number(e?.merchant);
+    if (!MERCHANTS[merchant]) return fail('店铺不存在');
+    const products = Array.isArray(e.products) ? (e.products as Record<string, unknown>[]) : [];
+    if (!products.length) return fail('请选择商品');
+    const lines: Omit<StoredLine, 'id'>[] = [];
+    let postage = 0;
+    for (const p of products) {
+      const sku = s.skus.find((k) => k.skuId === p?.id);
+      if (!sku || sku.merchant !== merchant) return fail('商品不存在或已下架');
+      const quantity = typeof p.quantity === 'string' && /^\d+$/.test(p.quantity) ? Number(p.quantity) : 0;
+      if (quantity < 1 || quantity > 9999) return fail('购买数量不正确');
+      lines.push({
+        productId: sku.productId,
+        skuId: sku.skuId,
+        title: sku.title,
+        skuName: sku.skuName,
+        img: `/product/${sku.productId}-1.png`,
+        price: sku.price,
+        quantity,
+        changePrice: null,
+      });
+      postage = Math.max(postage, fen(sku.postage));
+    }
+    planned.push({ merchant, note: typeof e.note === 'string' ? e.note : '', lines, postage });
+  }
+  const now = stamp();
+  const mulOrderNo = newOrderNo();
+  const created = planned.map((p): StoredOrder => ({
+    id: w.nextId('order', 7101),
+    account: ctx.accountId!,
+    merchant: p.merchant,
+    orderNo: newOrderNo(),
+    mulOrderNo,
+    createDate: now,
+    updateDate: now,
+    status: 'WAIT_PAY',
+    evaluated: false,
+    cancelled: false,
+    delivery: {
+      area: regionName(address.area),
+      autoConfirmReceiptTime: null,
+      city: regionName(address.city),
+      courierNo: null,
+      delivered: false,
+      delivertime: null,
+      fullname: address.fullname,
+      note: p.note,
+      phone: address.phone,
+      province: regionName(address.province),
+      street: address.street,
+      type: 'EXPRESS',
+    },
+    expressfee: yuan(p.postage),
+    reduceExpressfee: 0,
+    payment: null,
+    lines: p.lines.map((l) => ({ ...l, id: w.nextId('orderLine', 8101) })),
+  }));
+  s.orders.push(...created);
+  // One store pays by its order number, several together by the shared one.
+  return ok(created.length === 1 ? created[0].orderNo : mulOrderNo, '下单成功');
+}
+
+function updateMoney(ctx: RequestContext) {
+  const b = bodyOf(ctx);
+  const o = findOrder(orderWorld(ctx.world), b.order);
+  if (!o || !sellsOrder(ctx, o)) return fail('订单不存在');
+  if (o.status !== 'WAIT_PAY') return fail('只能修改待付款订单的价格');
+  let changes: { id: unknown; changePrice: unknown }[];
+  try {
+    changes = JSON.parse(String(b.product)) as { id: unknown; changePrice: unknown }[];
+  } catch {
+    return fail('改价数据不正确');
+  }
+  if (!Array.isArray(changes) || !isAmount(b.price) || !isAmount(b.express) || !isAmount(b.total))
+    return fail('改价数据不正确');
+  const next = new Map<number, number>();
+  for (const c of changes) {
+    const line = o.lines.find((l) => l.id === c?.id);
+    if (!line || !isAmount(c.changePrice) || c.changePrice < 0) return fail('改价数据不正确');
+    next.set(line.id, c.changePrice);
+  }
+  const original = (l: StoredLine) => fen(l.price) * l.quantity;
+  const newTotal = (l: StoredLine) => (next.has(l.id) ? fen(next.get(l.id)!) : lineFen(l));
+  const signedSum = o.lines.reduce((t, l) => t + newTotal(l) - original(l), 0);
+  const postage = fen(o.expressfee) + fen(b.express);
+  if (postage < 0) return fail('邮费不能小于0');
+  if (signedSum !== fen(b.price) || o.lines.reduce((t, l) => t + newTotal(l), 0) + postage !== fen(b.total)) {
+    return fail('改价金额不一致，请重新计算');
+  }
+  for (const l of o.lines) {
+    const total = newTotal(l);
+    l.changePrice = total === original(l) ? null : yuan(total);
+  }
+  o.reduceExpressfee = b.express as number;
+  o.updateDate = stamp();
+  return ok(orderView(ctx.world, o), '修改成功');
+}
+
+export const orderArea: Area = {
+  name: 'order',
+  seed: (w) => void orderWorld(w),
+  routes: [
+    { method: 'POST', path: '/order/save', auth: true, handle: createOrders },
+    {
+      method: 'GET',
+      path: '/order/rebuildOrderNo',
+      auth: true,
+      handle(ctx) {
+        const o = findOrder(orderWorld(ctx.world), ctx.query.orderIds);
+        if (!o || !ownsOrder(ctx, o) || o.status !== 'WAIT_PAY') return fail('订单不存在或已支付');
+        o.orderNo = newOrderNo();
+        o.mulOrderNo = null;
+        return ok(o.orderNo);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/order/appPage',
+      auth: true,
+      handle(ctx) {
+        const { offset, size } = paging(ctx.body);
+        const mine = orderWorld(ctx.world).orders.filter((o) => !o.cancelled && ownsOrder(ctx, o));
+        return page(
+          filterOrders(mine, bodyOf(ctx))
+            .sort(newestFirst)
+            .map((o) => orderView(ctx.world, o)),
+          offset,
+          size,
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: '/order/appOne',
+      auth: true,
+      handle(ctx) {
+        const o = visibleOrder(ctx, ctx.query.id);
+        return o ? ok(orderView(ctx.world, o)) : fail('订单不存在');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/order/countOrder',
+      auth: true,
+      handle(ctx) {
+        const s = orderWorld(ctx.world);
+        const mine = s.orders.filter((o) => !o.cancelled && ownsOrder(ctx, o));
+        const count = (status: string) => mine.filter((o) => o.status === status).length;
+        const lines = new Set(mine.flatMap((o) => o.lines.map((l) => l.id)));
+        return ok({
+          applyReturn: s.refunds.filter((r) => lines.has(r.lineId) && !r.deleted && refundOpen(s, r)).length,
+          evaluate: mine.filter((o) => o.status === 'COMPLETE' && !o.evaluated).length,
+          waitPay: count('WAIT_PAY'),
+          waitRecevice: count('WAIT_RECEIVE'),
+          waitSend: count('WAIT_SEND'),
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/order/cancel',
+      auth: true,
+      handle(ctx) {
+        const o = findOrder(orderWorld(ctx.world), ctx.query.id);
+        if (!o || !ownsOrder(ctx, o)) return fail('订单不存在');
+        if (o.status !== 'WAIT_PAY') return fail('只能取消待付款的订单');
+        o.cancelled = true;
+        o.updateDate = stamp();
+        return ok('取消成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/order/confirmComplete',
+      auth: true,
+      handle(ctx) {
+        const o = findOrder(orderWorld(ctx.world), ctx.query.id);
+        if (!o || !ownsOrder(ctx, o)) return fail('订单不存在');
+        if (o.status !== 'WAIT_RECEIVE') return fail('订单尚未发货');
+        o.status = 'COMPLETE';
+        o.updateDate = stamp();
+        return ok('确认收货成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/order/orderProductOne',
+      auth: true,
+      handle(ctx) {
+        const s = orderWorld(ctx.world);
+        const found = findLine(s, ctx.query.id);
+        if (!found || found.order.cancelled || !(ownsOrder(ctx, found.order) || sellsOrder(ctx, found.order)))
+          return fail('商品不存在');
+        return ok(lineView(s, found.order, found.line));
+      },
+    },
+
+    // The store's side.
+    {
+      method: 'POST',
+      path: '/order/page',
+      auth: true,
+      handle(ctx) {
+        const list = storeOrders(ctx);
+        if (typeof list === 'string') return fail(list);
+        const s = orderWorld(ctx.world);
+        const b = bodyOf(ctx);
+        const { offset, size } = paging(b);
+        const appealed = (o: StoredOrder) =>
+          o.lines.some((l) => {
+            const r = refundOf(s, l.id);
+            return !!r && !!appealOf(s, r);
+          });
+        const shown = filterOrders(list, b).filter((o) => flag(b.appeal) !== true || appealed(o));
+        return page(
+          shown.sort(newestFirst).map((o) => orderView(ctx.world, o)),
+          offset,
+          size,
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: '/order/countMerchantOrder',
+      auth: true,
+      handle(ctx) {
+        const list = storeOrders(ctx);
+        if (typeof list === 'string') return fail(list);
+        const s = orderWorld(ctx.world);
+        const toShip = list.filter((o) => o.status === 'WAIT_SEND').length;
+        const lines = new Set(list.flatMap((o) => o.lines.map((l) => l.id)));
+        const toDecide = s.refunds.filter(
+          (r) =>
+            lines.has(r.lineId) &&
+            (r.handleType === 'APPLY' ||
+              (r.handleType === 'DELIVERY' && !appealOf(s, r)) ||
+              appealOf(s, r)?.status === 'APPLY'),
+        ).length;
+        return ok(toShip + toDecide);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/order/confirmSend',
+      auth: true,
+      handle(ctx) {
+        const o = findOrder(orderWorld(ctx.world), ctx.query.id);
+        if (!o || !sellsOrder(ctx, o)) return fail('订单不存在');
+        if (o.status !== 'WAIT_SEND') return fail('该订单不是待发货状态');
+        const courierNo = text(ctx.query.courierNo);
+        if (!courierNo) return fail('请填写物流单号');
+        const now = new Date();
+        o.status = 'WAIT_RECEIVE';
+        o.updateDate = stamp(now);
+        o.delivery = {
+          ...(o.delivery ?? ({} as NonNullable<StoredOrder['delivery']>)),
+          courierNo,
+          delivered: true,
+          delivertime: stamp(now),
+          autoConfirmReceiptTime: stamp(new Date(now.getTime() + 10 * 24 * 3600 * 1000)),
+        };
+        return ok('发货成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/order/updateDelivery',
+      auth: true,
+      handle(ctx) {
+        const b = bodyOf(ctx);
+        const o = findOrder(orderWorld(ctx.world), b.id);
+        if (!o || !sellsOrder(ctx, o) || !o.delivery) return fail('订单不存在');
+        const keys = ['fullname', 'phone', 'province', 'city', 'area', 'street', 'note'] as const;
+        if (keys.some((k) => b[k] !== null && b[k] !== undefined && typeof b[k] !== 'string'))
+          return fail('收货信息不正确');
+        for (const k of keys) if (typeof b[k] === 'string') o.delivery[k] = b[k] as string;
+        o.updateDate = stamp();
+        return ok('修改成功');
+      },
+    },
+    { method: 'POST', path: '/order/updateMoney', auth: true, handle: updateMoney },
+  ],
+};

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { fenToYuan, formatAmount, formatFen, parseFen, sumFen, toFen } from './money';
+
+describe('amounts in fen', () => {
+  it.each([
+    [0.1, 10],
+    [0.3, 30],
+    [12, 1200],
+    [1.005, 101],
+    [2.675, 268],
+    [-5.5, -550],
+    [-0.004, 0],
+    [1e21, 1e23],
+    [1e-7, 0],
+    ['12.34', 1234],
+    [' 8 ', 800],
+    ['.5', 50],
+    ['3.', 300],
+    ['1e2', 10000],
+  ] as const)('%j is %i fen', (amount, fen) => {
+    expect(parseFen(amount)).toBe(fen);
+  });
+
+  it.each([null, undefined, '', ' ', 'abc', '0x10', '1,5', '1.2.3', NaN, Infinity])('%j is no amount', (amount) => {
+    expect(parseFen(amount)).toBeNull();
+    expect(toFen(amount)).toBe(0);
+  });
+
+  it('adds without floating-point residue', () => {
+    expect(0.1 + 0.2).not.toBe(0.3);
+    expect(sumFen([0.1, 0.2])).toBe(30);
+    expect(formatFen(sumFen([0.1, 0.2]))).toBe('0.30');
+    expect(fenToYuan(sumFen([0.1, 0.2]))).toBe(0.3);
+    expect(formatFen(toFen(19.99) * 3)).toBe('59.97');
+    expect(sumFen([10, null, '2.5'])).toBe(1250);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [30, '0.30'],
+    [123456, '1234.56'],
+    [-550, '-5.50'],
+    [-5, '-0.05'],
+    [12.6, '0.13'],
+  ])('formats %d fen as %s', (fen, shown) => {
+    expect(formatFen(fen)).toBe(shown);
+  });
+
+  it('formats a server amount, none as 0.00', () => {
+    expect(formatAmount(128)).toBe('128.00');
+    expect(formatAmount(null)).toBe('0.00');
+  });
+});
