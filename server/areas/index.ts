@@ -4,6 +4,30 @@ import { accountArea } from './account.ts';
 import { addressArea } from './address.ts';
 import { uploadArea } from './upload.ts';
 import { advertArea } from './advert.ts';
+import { productArea } from './product.ts';
+import { productTypeArea } from './product_type.ts';
+import { cartArea } from './cart.ts';
+import { evaluateArea } from './evaluate.ts';
+import { transactionArea } from './transaction.ts';
+import { articleArea } from './article.ts';
+import { storeArea } from './store.ts';
+import { expertArea } from './expert.ts';
+import { collectionArea } from './collection.ts';
 
 /** Every area of the stand-in marketplace, in the order their routes are registered. */
-export const areas: Area[] = [shellArea, accountArea, addressArea, uploadArea, advertArea];
+export const areas: Area[] = [
+  shellArea,
+  accountArea,
+  addressArea,
+  uploadArea,
+  advertArea,
+  productArea,
+  productTypeArea,
+  cartArea,
+  evaluateArea,
+  transactionArea,
+  articleArea,
+  storeArea,
+  expertArea,
+  collectionArea,
+];
