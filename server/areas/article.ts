@@ -1,7 +1,7 @@
-import { ok, page, paging } from '../core/envelope.ts';
+import { ok } from '../core/envelope.ts';
 import type { Area } from '../core/types.ts';
 import type { World } from '../core/world.ts';
-import { articleById, articleTypes, articleView, articles, bodyMap, idOf } from './catalogue.ts';
+import { articleById, articleTypes, articleView, articles, bodyMap, idOf, pageOf, wordOf } from './catalogue.ts';
 
 /** Pinned first, then the newest. */
 const ordered = (w: World) =>
@@ -18,16 +18,11 @@ export const articleArea: Area = {
       handle(ctx) {
         const b = bodyMap(ctx.body);
         const type = idOf(b.type);
-        const word = typeof b.word === 'string' ? b.word.trim() : '';
+        const word = wordOf(b);
         const list = ordered(ctx.world).filter(
           (a) => (type === null || a.newsType === type) && (!word || a.title.includes(word)),
         );
-        const { offset, size } = paging(b);
-        return page(
-          list.map((a) => articleView(ctx.world, a, ctx.accountId)),
-          offset,
-          size,
-        );
+        return pageOf(b, list, (a) => articleView(ctx.world, a, ctx.accountId));
       },
     },
     {

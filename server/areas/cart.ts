@@ -1,8 +1,8 @@
-import { fail, ok, page, paging } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import { fixture } from '../core/fixtures.ts';
 import type { Area } from '../core/types.ts';
 import type { World } from '../core/world.ts';
-import { bodyMap, idOf, merchantById, skuById, tariffOf, tariffView } from './catalogue.ts';
+import { bodyMap, idOf, merchantById, skuById, tariffOf, tariffView, pageOf } from './catalogue.ts';
 
 export interface CartLine {
   id: number;
@@ -61,8 +61,7 @@ export const cartArea: Area = {
       path: '/cart/page',
       auth: true,
       handle(ctx) {
-        const { offset, size } = paging(bodyMap(ctx.body));
-        return page(cartGroups(ctx.world, mine(ctx.world, ctx.accountId)), offset, size);
+        return pageOf(bodyMap(ctx.body), cartGroups(ctx.world, mine(ctx.world, ctx.accountId)), (g) => g);
       },
     },
     {

@@ -1,4 +1,6 @@
+import { ok, page, paging } from '../core/envelope.ts';
 import { fixture } from '../core/fixtures.ts';
+import type { Envelope, Route } from '../core/types.ts';
 import type { World } from '../core/world.ts';
 
 /**
@@ -370,4 +372,66 @@ export function bodyMap(body: unknown): Record<string, unknown> {
     }
   }
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** The typed search text of a body, trimmed ("" for none). */
+export const wordOf = (b: Record<string, unknown>) => (typeof b.word === 'string' ? b.word.trim() : '');
+
+/** The page of `list` that the body's offset and size ask for, each entry put through `view`. */
+export function pageOf<T>(b: Record<string, unknown>, list: T[], view: (t: T) => unknown): Envelope {
+  const { offset, size } = paging(b);
+  return page(list.map(view), offset, size);
+}
+
+/** Picture paths from a JSON text of an array of texts (or the array itself); "" is none, anything else null. */
+export function picturePaths(v: unknown): string[] | null {
+  if (v === '' || v === null || v === undefined) return [];
+  try {
+    const list = typeof v === 'string' ? JSON.parse(v) : v;
+    return Array.isArray(list) && list.every((p) => typeof p === 'string') ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The two reads of a reviewed profile (a store, an expert): "appOne" for
+ * everyone, reviewed profiles only, and "appOnePrivate" for its owner only.
+ */
+export function profileReads<T extends { authStatus: string; accountId: number }>(
+  area: string,
+  find: (w: World, id: unknown) => T | undefined,
+  view: (w: World, t: T, accountId: number | null) => unknown,
+): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: `/${area}/appOne`,
+      handle(ctx) {
+        const t = find(ctx.world, ctx.query.id);
+        return ok(t && t.authStatus === 'PASSED' ? view(ctx.world, t, ctx.accountId) : null);
+      },
+    },
+    {
+      method: 'GET',
+      path: `/${area}/appOnePrivate`,
+      auth: true,
+      handle(ctx) {
+        const t = find(ctx.world, ctx.query.id);
+        return ok(t && t.accountId === ctx.accountId ? view(ctx.world, t, ctx.accountId) : null);
+      },
+    },
+  ];
+}
+
+/** The applicant's own profile, made when there is none yet, with the fields an applicant may set copied in. */
+export function applyTo<T extends object>(
+  own: T | undefined,
+  make: () => T,
+  fields: readonly string[],
+  form: Record<string, unknown>,
+): T {
+  const t = own ?? make();
+  for (const k of fields) if (k in form) (t as Record<string, unknown>)[k] = form[k];
+  return t;
 }

@@ -1,4 +1,4 @@
-import { fail, ok, page, paging } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import type { Area } from '../core/types.ts';
 import type { World } from '../core/world.ts';
 import {
@@ -16,6 +16,7 @@ import {
   productView,
   type CollectionType,
   type StoredCollection,
+  pageOf,
 } from './catalogue.ts';
 
 const isType = (v: unknown): v is CollectionType => COLLECTION_TYPES.includes(v as CollectionType);
@@ -73,8 +74,7 @@ export const collectionArea: Area = {
           .sort((x, y) => y.id - x.id)
           .map((c) => entry(ctx.world, c))
           .filter((e) => e !== undefined);
-        const { offset, size } = paging(b);
-        return page(list, offset, size);
+        return pageOf(b, list, (e) => e);
       },
     },
     {

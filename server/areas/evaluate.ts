@@ -1,8 +1,18 @@
-import { fail, ok, page, paging } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import type { Area } from '../core/types.ts';
 import type { World } from '../core/world.ts';
 import { accountById } from './account.ts';
-import { bodyMap, evaluations, idOf, nowText, productById, skuById, type StoredEvaluation } from './catalogue.ts';
+import {
+  bodyMap,
+  evaluations,
+  idOf,
+  nowText,
+  productById,
+  skuById,
+  type StoredEvaluation,
+  pageOf,
+  picturePaths,
+} from './catalogue.ts';
 
 function view(w: World, e: StoredEvaluation) {
   return {
@@ -23,17 +33,6 @@ const ofProduct = (w: World, product: unknown) =>
     .filter((e) => e.product === idOf(product))
     .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id);
 
-/** Picture paths from the JSON text the evaluation page sends. */
-function paths(v: unknown): string[] | null {
-  if (v === '' || v === null || v === undefined) return [];
-  try {
-    const list = typeof v === 'string' ? JSON.parse(v) : v;
-    return Array.isArray(list) && list.every((p) => typeof p === 'string') ? list : null;
-  } catch {
-    return null;
-  }
-}
-
 export const evaluateArea: Area = {
   name: 'evaluate',
   routes: [
@@ -46,12 +45,7 @@ export const evaluateArea: Area = {
         if (b.pic === true) list = list.filter((e) => e.picUrl.length > 0);
         if (b.good === true) list = list.filter((e) => e.start >= 4);
         if (b.good === false) list = list.filter((e) => e.start < 4);
-        const { offset, size } = paging(b);
-        return page(
-          list.map((e) => view(ctx.world, e)),
-          offset,
-          size,
-        );
+        return pageOf(b, list, (e) => view(ctx.world, e));
       },
     },
     {
@@ -92,7 +86,7 @@ export const evaluateArea: Area = {
           const product = productById(ctx.world, i.product);
           const sku = skuById(ctx.world, i.productSku);
           const start = idOf(i.start);
-          const pics = paths(i.picUrl);
+          const pics = picturePaths(i.picUrl);
           if (!product || !sku || sku.product.id !== product.id) return fail('商品不存在');
           if (start === null || start < 1 || start > 5) return fail('请选择评分');
           if (pics === null) return fail('图片格式不正确');

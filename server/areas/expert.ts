@@ -1,6 +1,17 @@
-import { fail, ok, page, paging } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import type { Area } from '../core/types.ts';
-import { bodyMap, expertById, expertView, experts, idOf, type StoredExpert } from './catalogue.ts';
+import {
+  bodyMap,
+  expertById,
+  expertView,
+  experts,
+  idOf,
+  type StoredExpert,
+  pageOf,
+  wordOf,
+  profileReads,
+  applyTo,
+} from './catalogue.ts';
 
 /** The code of a place: a JSON text or an object of {"code", "name"}. */
 function codeOf(v: unknown): string | null {
@@ -39,7 +50,7 @@ export const expertArea: Area = {
       path: '/expert/appPage',
       handle(ctx) {
         const b = bodyMap(ctx.body);
-        const word = typeof b.word === 'string' ? b.word.trim() : '';
+        const word = wordOf(b);
         const province = b.province == null ? null : codeOf(b.province);
         const city = b.city == null ? null : codeOf(b.city);
         const list = experts(ctx.world).filter(
@@ -49,31 +60,10 @@ export const expertArea: Area = {
             (province === null || codeOf(e.province) === province) &&
             (city === null || codeOf(e.city) === city),
         );
-        const { offset, size } = paging(b);
-        return page(
-          list.map((e) => expertView(ctx.world, e, ctx.accountId)),
-          offset,
-          size,
-        );
+        return pageOf(b, list, (e) => expertView(ctx.world, e, ctx.accountId));
       },
     },
-    {
-      method: 'GET',
-      path: '/expert/appOne',
-      handle(ctx) {
-        const e = expertById(ctx.world, ctx.query.id);
-        return ok(e && e.authStatus === 'PASSED' ? expertView(ctx.world, e, ctx.accountId) : null);
-      },
-    },
-    {
-      method: 'GET',
-      path: '/expert/appOnePrivate',
-      auth: true,
-      handle(ctx) {
-        const e = expertById(ctx.world, ctx.query.id);
-        return ok(e && e.accountId === ctx.accountId ? expertView(ctx.world, e, ctx.accountId) : null);
-      },
-    },
+    ...profileReads('expert', expertById, expertView),
     {
       method: 'POST',
       path: '/expert/save',
@@ -83,10 +73,10 @@ export const expertArea: Area = {
         const b = bodyMap(ctx.body);
         if (typeof b.name !== 'string' || !b.name.trim()) return fail('请填写姓名');
         if (codeOf(b.province) === null || codeOf(b.city) === null) return fail('请选择执业地区');
-        let e: StoredExpert | undefined = experts(ctx.world).find((x) => x.accountId === ctx.accountId);
-        if (b.id != null && idOf(b.id) !== e?.id) return fail('无权修改该专家资料');
-        if (!e) {
-          e = {
+        const own = experts(ctx.world).find((x) => x.accountId === ctx.accountId);
+        if (b.id != null && idOf(b.id) !== own?.id) return fail('无权修改该专家资料');
+        const make = (): StoredExpert => {
+          const fresh = {
             id: ctx.world.nextId('expert', 27),
             accountId: ctx.accountId!,
             name: '',
@@ -95,9 +85,10 @@ export const expertArea: Area = {
             city: '',
             expertType: 'MEDICINE',
           };
-          experts(ctx.world).push(e);
-        }
-        for (const k of APPLIED) if (k in b) (e as Record<string, unknown>)[k] = b[k];
+          experts(ctx.world).push(fresh);
+          return fresh;
+        };
+        const e = applyTo(own, make, APPLIED, b);
         e.province = placeText(b.province);
         e.city = placeText(b.city);
         return ok(e.id, '提交成功');

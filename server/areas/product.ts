@@ -1,4 +1,4 @@
-import { fail, ok, page, paging } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import type { Area, RequestContext } from '../core/types.ts';
 import type { World } from '../core/world.ts';
 import {
@@ -15,6 +15,8 @@ import {
   skuView,
   storeCategories,
   type StoredProduct,
+  pageOf,
+  wordOf,
 } from './catalogue.ts';
 
 /** The category and its sub-categories, for a filter by a parent category. */
@@ -28,7 +30,6 @@ function withChildren(ids: { id: number; parentType: number | null }[], id: numb
 }
 
 const minPrice = (p: StoredProduct) => Math.min(...orderables(p).map((o) => Number(o.price)));
-const words = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /** The buyer's product query: category, store, store category, word, and the price or sales order. */
 function query(w: World, b: Record<string, unknown>): StoredProduct[] {
@@ -45,7 +46,7 @@ function query(w: World, b: Record<string, unknown>): StoredProduct[] {
     const ids = withChildren(storeCategories(w), merchantType);
     list = list.filter((p) => ids.has(p.merchantType));
   }
-  const word = words(b.word);
+  const word = wordOf(b);
   if (word) list = list.filter((p) => p.name.includes(word));
   if (b.price === 'asc') return list.sort((x, y) => minPrice(x) - minPrice(y) || x.id - y.id);
   if (b.sale === 'desc') return list.sort((x, y) => y.paidCount - x.paidCount || x.id - y.id);
@@ -79,12 +80,7 @@ export const productArea: Area = {
       path: '/product/appPage',
       handle(ctx) {
         const b = bodyMap(ctx.body);
-        const { offset, size } = paging(b);
-        return page(
-          query(ctx.world, b).map((p) => productView(ctx.world, p, ctx.accountId)),
-          offset,
-          size,
-        );
+        return pageOf(b, query(ctx.world, b), (p) => productView(ctx.world, p, ctx.accountId));
       },
     },
     {
@@ -96,16 +92,11 @@ export const productArea: Area = {
         const store = ownStore(ctx.world, ctx.accountId);
         if (!store || idOf(b.merchantId) !== store.id) return fail('无权查看该店铺的商品');
         const status = b.status === 'OFF_SALE' ? 'OFF_SALE' : 'ON_SALE';
-        const word = words(b.word);
+        const word = wordOf(b);
         const list = products(ctx.world)
           .filter((p) => p.merchant === store.id && p.status === status && (!word || p.name.includes(word)))
           .sort((x, y) => x.id - y.id);
-        const { offset, size } = paging(b);
-        return page(
-          list.map((p) => productView(ctx.world, p, ctx.accountId)),
-          offset,
-          size,
-        );
+        return pageOf(b, list, (p) => productView(ctx.world, p, ctx.accountId));
       },
     },
     {

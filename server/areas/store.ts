@@ -1,6 +1,19 @@
-import { fail, ok, page, paging } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import type { Area } from '../core/types.ts';
-import { bodyMap, idOf, merchantById, merchantView, merchants, ownStore, type StoredMerchant } from './catalogue.ts';
+import {
+  bodyMap,
+  idOf,
+  merchantById,
+  merchantView,
+  merchants,
+  ownStore,
+  type StoredMerchant,
+  pageOf,
+  wordOf,
+  picturePaths,
+  profileReads,
+  applyTo,
+} from './catalogue.ts';
 
 /** Fields of the application a store may set itself; review fields stay the platform's. */
 const APPLIED = [
@@ -25,15 +38,6 @@ const APPLIED = [
   'introduce',
 ] as const;
 
-function picturesOf(v: unknown): unknown {
-  if (typeof v !== 'string' || !v) return v;
-  try {
-    return JSON.parse(v);
-  } catch {
-    return null;
-  }
-}
-
 export const storeArea: Area = {
   name: 'merchant',
   routes: [
@@ -42,36 +46,14 @@ export const storeArea: Area = {
       path: '/merchant/appPage',
       handle(ctx) {
         const b = bodyMap(ctx.body);
-        const word = typeof b.word === 'string' ? b.word.trim() : '';
+        const word = wordOf(b);
         const list = merchants(ctx.world).filter(
           (m) => (b.status == null || m.authStatus === b.status) && (!word || m.name.includes(word)),
         );
-        const { offset, size } = paging(b);
-        return page(
-          list.map((m) => merchantView(ctx.world, m, ctx.accountId)),
-          offset,
-          size,
-        );
+        return pageOf(b, list, (m) => merchantView(ctx.world, m, ctx.accountId));
       },
     },
-    {
-      method: 'GET',
-      path: '/merchant/appOne',
-      handle(ctx) {
-        const m = merchantById(ctx.world, ctx.query.id);
-        return ok(m && m.authStatus === 'PASSED' ? merchantView(ctx.world, m, ctx.accountId) : null);
-      },
-    },
-    {
-      method: 'GET',
-      path: '/merchant/appOnePrivate',
-      auth: true,
-      handle(ctx) {
-        const m = merchantById(ctx.world, ctx.query.id);
-        // Only the owner gets the application data back.
-        return ok(m && m.accountId === ctx.accountId ? merchantView(ctx.world, m, ctx.accountId) : null);
-      },
-    },
+    ...profileReads('merchant', merchantById, merchantView),
     {
       method: 'POST',
       path: '/merchant/applyMerchant',
@@ -82,9 +64,8 @@ export const storeArea: Area = {
         if (typeof form.name !== 'string' || !form.name.trim()) return fail('请填写店铺名称');
         const own = ownStore(ctx.world, ctx.accountId);
         if (form.id != null && idOf(form.id) !== own?.id) return fail('无权修改该店铺');
-        let store: StoredMerchant | undefined = own;
-        if (!store) {
-          store = {
+        const make = (): StoredMerchant => {
+          const fresh = {
             id: ctx.world.nextId('merchant', 15),
             accountId: ctx.accountId!,
             name: '',
@@ -93,12 +74,13 @@ export const storeArea: Area = {
             qualifications: {},
             depositFee: 0.0,
           };
-          merchants(ctx.world).push(store);
-        }
-        for (const k of APPLIED) if (k in form) (store as Record<string, unknown>)[k] = form[k];
+          merchants(ctx.world).push(fresh);
+          return fresh;
+        };
+        const store = applyTo(own, make, APPLIED, form);
         if (Array.isArray(b.authentication)) {
           for (const a of b.authentication.map(bodyMap)) {
-            const pics = picturesOf(a.qualification);
+            const pics = picturePaths(a.qualification);
             if (idOf(a.type) !== null && Array.isArray(pics))
               store.qualifications[String(idOf(a.type))] = pics.filter((p) => typeof p === 'string');
           }

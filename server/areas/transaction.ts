@@ -1,9 +1,9 @@
-import { fail, ok, page, paging } from '../core/envelope.ts';
+import { fail, ok } from '../core/envelope.ts';
 import { fixture } from '../core/fixtures.ts';
 import type { Area } from '../core/types.ts';
 import type { World } from '../core/world.ts';
 import { accountById } from './account.ts';
-import { bodyMap, idOf, nowText } from './catalogue.ts';
+import { bodyMap, idOf, nowText, pageOf } from './catalogue.ts';
 
 interface LedgerEntry {
   id: number;
@@ -97,8 +97,7 @@ export const transactionArea: Area = {
       auth: true,
       handle(ctx) {
         const b = bodyMap(ctx.body);
-        const { offset, size } = paging(b);
-        return page(newestFirst(inMonth(walletOf(ctx.world, ctx.accountId!).ledger, b)), offset, size);
+        return pageOf(b, newestFirst(inMonth(walletOf(ctx.world, ctx.accountId!).ledger, b)), (e) => e);
       },
     },
     {
@@ -133,13 +132,8 @@ export const transactionArea: Area = {
       handle(ctx) {
         const b = bodyMap(ctx.body);
         const mobile = accountById(ctx.world, ctx.accountId)?.mobile ?? null;
-        const { offset, size } = paging(b);
         const list = newestFirst(inMonth(walletOf(ctx.world, ctx.accountId!).cash, b));
-        return page(
-          list.map((c) => cashView(c, ctx.accountId!, mobile)),
-          offset,
-          size,
-        );
+        return pageOf(b, list, (c) => cashView(c, ctx.accountId!, mobile));
       },
     },
     {

@@ -127,6 +127,13 @@ export function record<S extends Schema>(name: string, schema: S): RecordType<S>
   return type;
 }
 
+/** The record with `fromMap` also under the name `fromJson`, the name some records are read by. */
+export function withFromJson<S extends Schema>(
+  r: RecordType<S>,
+): RecordType<S> & { fromJson: RecordType<S>['fromMap'] } {
+  return { ...r, fromJson: r.fromMap };
+}
+
 /**
  * A field that holds the JSON text of a value, decoded with `of`; "" and null
  * read as null. `toMap` writes the decoded value, or with `writeAs: 'text'` its

@@ -11,6 +11,7 @@ import {
   record,
   required,
   text,
+  withFromJson,
   type Fields,
 } from './mapping';
 import { ExpressCity, ExpressProvince } from './express';
@@ -29,30 +30,33 @@ export const Count = record('Count', {
 export type Count = Fields<typeof Count.schema>;
 
 /** A value of the second dimension, orderable under its own `id`. */
-const SkuItemRecord = record('SkuItem', { id: int, status: text, name: text, price: decimalText, quantity: int });
-export const SkuItem = { ...SkuItemRecord, fromJson: SkuItemRecord.fromMap };
+export const SkuItem = withFromJson(
+  record('SkuItem', { id: int, status: text, name: text, price: decimalText, quantity: int }),
+);
 export type SkuItem = Fields<typeof SkuItem.schema>;
 
 /** A value of the first dimension; with one dimension it is orderable under its `skuId`. */
-const SkuRecord = record('Sku', {
-  id: int,
-  name: text,
-  skuId: int,
-  status: text,
-  picUrl: text,
-  price: required(emptyTextOr(decimalText)),
-  quantity: int,
-  items: required(emptyTextOr(list(required(SkuItem.kind)))),
-});
-export const Sku = { ...SkuRecord, fromJson: SkuRecord.fromMap };
+export const Sku = withFromJson(
+  record('Sku', {
+    id: int,
+    name: text,
+    skuId: int,
+    status: text,
+    picUrl: text,
+    price: required(emptyTextOr(decimalText)),
+    quantity: int,
+    items: required(emptyTextOr(list(required(SkuItem.kind)))),
+  }),
+);
 export type Sku = Fields<typeof Sku.schema>;
 
 /** The SKU specification: the dimension names and their values. */
-const ProductSkuJsonRecord = record('ProductSkuJson', {
-  skus: required(emptyTextOr(list(required(Sku.kind)))),
-  name: required(emptyTextOr(list(required(text)))),
-});
-export const ProductSkuJson = { ...ProductSkuJsonRecord, fromJson: ProductSkuJsonRecord.fromMap };
+export const ProductSkuJson = withFromJson(
+  record('ProductSkuJson', {
+    skus: required(emptyTextOr(list(required(Sku.kind)))),
+    name: required(emptyTextOr(list(required(text)))),
+  }),
+);
 export type ProductSkuJson = Fields<typeof ProductSkuJson.schema>;
 
 /** Never filled: the description is the HTML of `content`. */

@@ -1,9 +1,10 @@
-import { double, int, readOnly, record, required, text, type Fields } from './mapping';
+import { double, int, readOnly, record, required, text, withFromJson, type Fields } from './mapping';
 import { SkuExpressCity, SkuExpressProvince, expressFee, tariffSchema } from './express';
 
 /** The express tariff of a SKU's product. */
-const SkuExpressRecord = record('SkuExpress', tariffSchema(SkuExpressCity.kind, SkuExpressProvince.kind));
-export const SkuExpress = { ...SkuExpressRecord, fromJson: SkuExpressRecord.fromMap };
+export const SkuExpress = withFromJson(
+  record('SkuExpress', tariffSchema(SkuExpressCity.kind, SkuExpressProvince.kind)),
+);
 export type SkuExpress = Fields<typeof SkuExpress.schema>;
 
 const ProductSkuRecord = record('ProductSku', {
@@ -23,8 +24,7 @@ export type ProductSku = Fields<typeof ProductSkuRecord.schema>;
 
 /** One SKU ordered directly, with its product's tariff. */
 export const ProductSku = {
-  ...ProductSkuRecord,
-  fromJson: ProductSkuRecord.fromMap,
+  ...withFromJson(ProductSkuRecord),
   /** The postage in fen for `quantity` pieces to the province named `province`. */
   culExpress: (sku: ProductSku, province: string, quantity: number): number =>
     sku.express ? expressFee(sku.express, province, quantity) : 0,

@@ -1,29 +1,32 @@
-import { double, int, num, record, text, type Fields } from './mapping';
+import { double, int, num, record, text, withFromJson, type Fields } from './mapping';
 
 /** One ledger entry; amounts as the server sends them. */
-const TransactionRecord = record('Transaction', {
-  amount: int,
-  createTime: text,
-  id: int,
-  no: text,
-  transactionType: text,
-  userFee: int,
-});
-export const Transaction = { ...TransactionRecord, fromJson: TransactionRecord.fromMap };
+export const Transaction = withFromJson(
+  record('Transaction', {
+    amount: int,
+    createTime: text,
+    id: int,
+    no: text,
+    transactionType: text,
+    userFee: int,
+  }),
+);
 export type Transaction = Fields<typeof Transaction.schema>;
 
 /** The account's totals; the keys keep their snake case. */
-const TransactionCountRecord = record('TransactionCount', {
-  balance: double,
-  transaction_total: double,
-  withdrawal_total: num,
-});
-export const TransactionCount = { ...TransactionCountRecord, fromJson: TransactionCountRecord.fromMap };
+export const TransactionCount = withFromJson(
+  record('TransactionCount', {
+    balance: double,
+    transaction_total: double,
+    withdrawal_total: num,
+  }),
+);
 export type TransactionCount = Fields<typeof TransactionCount.schema>;
 
 /** One month's totals. */
-const TransactionMonthCountRecord = record('TransactionMonthCount', { transaction: double, withdrawal: double });
-export const TransactionMonthCount = { ...TransactionMonthCountRecord, fromJson: TransactionMonthCountRecord.fromMap };
+export const TransactionMonthCount = withFromJson(
+  record('TransactionMonthCount', { transaction: double, withdrawal: double }),
+);
 export type TransactionMonthCount = Fields<typeof TransactionMonthCount.schema>;
 
 const CashRecordRecord = record('CashRecord', {
