@@ -7,7 +7,7 @@ import type { World } from '../core/world.ts';
  * The stand-in's catalogue: stores, products with their SKUs and tariffs,
  * categories, experts, articles, evaluations and collections, and the views
  * that put them on the wire the way the marketplace server does (regions,
- * pictures and SKU specifications as JSON texts inside the objects).
+ * pictures and SKU sets as JSON texts inside the objects).
  */
 
 export interface Region {

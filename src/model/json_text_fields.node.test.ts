@@ -97,7 +97,7 @@ describe('the JSON texts decoded', () => {
     expect(Evaluate.fromMap({ picUrl: '["/e/1.png","/e/2.png"]' }).picUrl).toEqual(['/e/1.png', '/e/2.png']);
   });
 
-  it('keeps skuJson as received next to its decoded specification', () => {
+  it('keeps skuJson as received next to its decoded SKU set', () => {
     const p = Product.fromMap(product());
     expect(p.skuJson).toBe(SKU_JSON);
     expect(p.sku).toEqual({
@@ -115,8 +115,8 @@ describe('the JSON texts decoded', () => {
   });
 });
 
-describe('SKU prices inside the specification', () => {
-  const spec = (sku: Record<string, unknown>) =>
+describe('SKU prices inside the SKU set', () => {
+  const skusOf = (sku: Record<string, unknown>) =>
     Product.fromMap(put(product(), 'skuJson', JSON.stringify({ name: ['规格', '颜色'], skus: [sku] }))).sku;
   const item = (over: Record<string, unknown>) => ({
     id: 1,
@@ -137,7 +137,7 @@ describe('SKU prices inside the specification', () => {
     ['null', null, FAILS],
     ['a text that is no number', '十元', FAILS],
   ])('a Sku price of %s gives %j', (_l, price, want) => {
-    expect(outcome(() => spec({ ...item({}), price })!.skus![0]!.price)).toEqual(want);
+    expect(outcome(() => skusOf({ ...item({}), price })!.skus![0]!.price)).toEqual(want);
   });
 
   it.each([
@@ -148,12 +148,12 @@ describe('SKU prices inside the specification', () => {
     ['a JSON number', 9.9, FAILS],
   ])('a SkuItem price %s gives %j', (_l, price, want) => {
     const over = price === undefined ? {} : { price };
-    expect(outcome(() => spec(item(over))!.skus![0]!.items![0]!.price)).toEqual(want);
+    expect(outcome(() => skusOf(item(over))!.skus![0]!.items![0]!.price)).toEqual(want);
   });
 
   it('reads "items" "" as none and fails on absent "items" or "skus"', () => {
-    expect(spec({ ...item({}), items: '' })!.skus![0]!.items).toBeNull();
-    expect(() => spec({ id: 1, price: '' })).toThrow();
+    expect(skusOf({ ...item({}), items: '' })!.skus![0]!.items).toBeNull();
+    expect(() => skusOf({ id: 1, price: '' })).toThrow();
     expect(() => Product.fromMap(put(product(), 'skuJson', '{"name":[]}'))).toThrow();
     expect(Product.fromMap(put(product(), 'skuJson', '{"name":"","skus":""}')).sku).toEqual({ skus: null, name: null });
   });

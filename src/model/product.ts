@@ -50,7 +50,7 @@ export const Sku = withFromJson(
 );
 export type Sku = Fields<typeof Sku.schema>;
 
-/** The SKU specification: the dimension names and their values. */
+/** The SKU set: the dimension names and their values. */
 export const ProductSkuJson = withFromJson(
   record('ProductSkuJson', {
     skus: required(emptyTextOr(list(required(Sku.kind)))),
@@ -114,6 +114,6 @@ export const Product = {
   },
   /** The paths of a JSON text of an array of texts. */
   getPicMoreUrl: (t: string): string[] => picPaths.read(JSON.parse(t), 'picMoreUrl') as string[],
-  /** A JSON text of the SKU specification, decoded. */
+  /** A JSON text of the SKU set, decoded. */
   getProductSkuJson: (t: string): ProductSkuJson => ProductSkuJson.fromJson(JSON.parse(t)),
 };

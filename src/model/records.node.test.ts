@@ -23,7 +23,7 @@ const product = {
 };
 
 describe('Product', () => {
-  it('builds with no regions, pictures or specification from empty texts, and no price range when "price" is absent', () => {
+  it('builds with no regions, pictures or SKU set from empty texts, and no price range when "price" is absent', () => {
     const p = Product.fromMap(product);
     expect([p.expressCity, p.expressProvince, p.picMoreUrl, p.sku, p.skuJson, p.price]).toEqual([
       null,
