@@ -7,6 +7,33 @@ import { advertArea } from './advert.ts';
 import { orderArea } from './order.ts';
 import { refundArea } from './refund.ts';
 import { paymentArea } from './payment.ts';
+import { productArea } from './product.ts';
+import { productTypeArea } from './product_type.ts';
+import { cartArea } from './cart.ts';
+import { evaluateArea } from './evaluate.ts';
+import { transactionArea } from './transaction.ts';
+import { articleArea } from './article.ts';
+import { storeArea } from './store.ts';
+import { expertArea } from './expert.ts';
+import { collectionArea } from './collection.ts';
 
 /** Every area of the stand-in marketplace, in the order their routes are registered. */
-export const areas: Area[] = [shellArea, accountArea, addressArea, uploadArea, advertArea, orderArea, refundArea, paymentArea];
+export const areas: Area[] = [
+  shellArea,
+  accountArea,
+  addressArea,
+  uploadArea,
+  advertArea,
+  orderArea,
+  refundArea,
+  paymentArea,
+  productArea,
+  productTypeArea,
+  cartArea,
+  evaluateArea,
+  transactionArea,
+  articleArea,
+  storeArea,
+  expertArea,
+  collectionArea,
+];

@@ -25,6 +25,10 @@ export interface Kind<T> {
   name: string;
   read(value: unknown, key: string): T | null;
   write?(value: T | null): unknown;
+  /** Not written by `toMap`: client-side fields and fields the server sends but never gets back. */
+  unwritten?: boolean;
+  /** The key the field is read from, when it is not the field's own name. */
+  source?: string;
 }
 
 const scalar = <T>(name: string, test: (v: unknown) => boolean): Kind<T> => ({
@@ -38,6 +42,8 @@ const scalar = <T>(name: string, test: (v: unknown) => boolean): Kind<T> => ({
 
 export const int = scalar<number>('int', (v) => typeof v === 'number' && Number.isInteger(v));
 export const double = scalar<number>('double', (v) => typeof v === 'number' && Number.isFinite(v));
+/** Any JSON number, an integer or a real number. */
+export const num = scalar<number>('num', (v) => typeof v === 'number' && Number.isFinite(v));
 export const text = scalar<string>('text', (v) => typeof v === 'string');
 export const bool = scalar<boolean>('bool', (v) => typeof v === 'boolean');
 export const map = scalar<JsonMap>('map', isMap);
@@ -71,10 +77,20 @@ export interface RecordType<S extends Schema> {
   /** All keys of the schema, in its order, values as held (null included). */
   toMap(record: Fields<S>): JsonMap;
   toJson(record: Fields<S>): string;
-  /** A record with every field null, then the given values. */
+  /** A record with every field null (client-side fields at their start value), then the given values. */
   create(values?: Partial<Fields<S>>): Fields<S>;
   /** The record as a field kind, for nesting. */
   kind: Kind<Fields<S>>;
+}
+
+/** A record type written out by hand (a record that nests itself). */
+export interface RecordOf<T> {
+  schema: Schema;
+  fromMap(map: unknown): T;
+  toMap(record: T): JsonMap;
+  toJson(record: T): string;
+  create(values?: Partial<T>): T;
+  kind: Kind<T>;
 }
 
 export function record<S extends Schema>(name: string, schema: S): RecordType<S> {
@@ -82,13 +98,14 @@ export function record<S extends Schema>(name: string, schema: S): RecordType<S>
   const fromMap = (m: unknown): Fields<S> => {
     if (!isMap(m)) throw new MappingError(name, 'map', m);
     const out = {} as Record<string, unknown>;
-    for (const k of keys) out[k] = schema[k].read(m[k], `${name}.${k}`);
+    for (const k of keys) out[k] = schema[k].read(m[schema[k].source ?? k], `${name}.${k}`);
     return out as Fields<S>;
   };
   const toMap = (r: Fields<S>): JsonMap => {
     const out: JsonMap = {};
     for (const k of keys) {
       const kind = schema[k];
+      if (kind.unwritten) continue;
       const v = (r as Record<string, unknown>)[k] ?? null;
       out[k] = kind.write ? kind.write(v) : v;
     }
@@ -101,7 +118,8 @@ export function record<S extends Schema>(name: string, schema: S): RecordType<S>
     toJson: (r) => JSON.stringify(toMap(r)),
     create: (values = {}) => {
       const out = {} as Record<string, unknown>;
-      for (const k of keys) out[k] = (values as Record<string, unknown>)[k] ?? null;
+      for (const k of keys)
+        out[k] = (values as Record<string, unknown>)[k] ?? (schema[k].unwritten ? schema[k].read(undefined, k) : null);
       return out as Fields<S>;
     },
     kind: {
@@ -113,8 +131,20 @@ export function record<S extends Schema>(name: string, schema: S): RecordType<S>
   return type;
 }
 
-/** A field that holds the JSON text of a value, decoded with `of`; "" and null read as null. */
-export function jsonText<T>(of: Kind<T>): Kind<T> {
+/** The record with `fromMap` also under the name `fromJson`, the name some records are read by. */
+export function withFromJson<S extends Schema>(
+  r: RecordType<S>,
+): RecordType<S> & { fromJson: RecordType<S>['fromMap'] } {
+  return { ...r, fromJson: r.fromMap };
+}
+
+/**
+ * A field that holds the JSON text of a value, decoded with `of`; "" and null
+ * read as null. `toMap` writes the decoded value, or with `writeAs: 'text'` its
+ * JSON text again ("" for none), the form the field is read from.
+ */
+export function jsonText<T>(of: Kind<T>, opts: { writeAs?: 'value' | 'text' } = {}): Kind<T> {
+  const writeValue = (v: T | null) => (of.write ? of.write(v) : v);
   return {
     name: `JSON text of ${of.name}`,
     read(value, key) {
@@ -127,6 +157,66 @@ export function jsonText<T>(of: Kind<T>): Kind<T> {
         throw new MappingError(key, `JSON text of ${of.name}`, value);
       }
       return of.read(decoded, key);
+    },
+    write: opts.writeAs === 'text' ? (v) => (v === null ? '' : JSON.stringify(writeValue(v))) : writeValue,
+  };
+}
+
+/**
+ * A field whose key has to hold a value: absent or null fails the record, while
+ * what the value reads as ("" may read as none) is up to `of`.
+ */
+export function present<T>(of: Kind<T>): Kind<T> {
+  return {
+    ...of,
+    name: `present ${of.name}`,
+    read(value, key) {
+      if (value === null || value === undefined) throw new MappingError(key, of.name, value);
+      return of.read(value, key);
+    },
+  };
+}
+
+/** The empty text stands for none; any other value is read with `of`. */
+export function emptyTextOr<T>(of: Kind<T>): Kind<T> {
+  return { ...of, read: (value, key) => (value === '' ? null : of.read(value, key)) };
+}
+
+/** A decimal number sent as a text ("12.50"); a JSON number or another text fails. Written as a number. */
+export const decimalText: Kind<number> = {
+  name: 'decimal text',
+  read(value, key) {
+    if (value === null || value === undefined) return null;
+    if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) {
+      throw new MappingError(key, 'decimal text', value);
+    }
+    return Number(value);
+  },
+};
+
+/** A client-side field: never read from the wire nor written; every record starts with `initial()`. */
+export function local<T>(initial: () => T | null): Kind<T> {
+  return { name: 'client-side', read: () => initial(), unwritten: true };
+}
+
+/** Read like `of`, but not written back by `toMap`. */
+export function readOnly<T>(of: Kind<T>): Kind<T> {
+  return { ...of, unwritten: true };
+}
+
+/** A field read from another key of the same map (a decoded twin of a text field). */
+export function from<T>(source: string, of: Kind<T>): Kind<T> {
+  return { ...of, source };
+}
+
+/** A kind named before it is defined (a record that nests itself). */
+export function lazy<T>(of: () => Kind<T>): Kind<T> {
+  return {
+    name: 'lazy',
+    read: (value, key) => of().read(value, key),
+    write: (value) => {
+      const k = of();
+      return k.write ? k.write(value) : value;
     },
   };
 }

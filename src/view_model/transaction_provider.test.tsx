@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { TransactionProvider, useTransaction, useTransactionOnce } from './transaction_provider';
+import { TransactionRepository } from '../service/transaction_repository';
+import { CashRecordRepository } from '../service/cash_record_repository';
+import { TransactionModel } from './transaction_model';
+import { CashRecord, type TransactionCount } from '../model/transaction';
+
+const totals = (balance: number): TransactionCount => ({ balance, transaction_total: 0, withdrawal_total: 0 });
+
+function Balance({ name }: { name: string }) {
+  const m = useTransaction();
+  return <p data-testid={name}>{m.transactionCount?.balance ?? '—'}</p>;
+}
+
+function Reload() {
+  const m = useTransactionOnce();
+  return <button onClick={() => void m.totalWithdraw().catch(() => {})}>reload</button>;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('TransactionProvider', () => {
+  it('asks for the totals once, when a page first reads the state, and every reader follows', async () => {
+    let answer!: (c: TransactionCount) => void;
+    const load = vi
+      .spyOn(TransactionRepository, 'totalWithdraw')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
+    const ui = (readers: number) => (
+      <TransactionProvider>
+        {readers > 0 && <Balance name="card" />}
+        {readers > 1 && <Balance name="header" />}
+        <Reload />
+      </TransactionProvider>
+    );
+    const { rerender } = render(<TransactionProvider>{null}</TransactionProvider>);
+    expect(load).not.toHaveBeenCalled();
+    rerender(ui(1));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('card')).toHaveTextContent('—');
+    await act(async () => answer(totals(12.5)));
+    rerender(ui(2));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('header')).toHaveTextContent('12.5');
+
+    // A reload after an accepted withdrawal reaches every reader.
+    load.mockResolvedValueOnce(totals(2.5));
+    await act(async () => screen.getByText('reload').click());
+    expect(screen.getByTestId('card')).toHaveTextContent('2.5');
+    expect(screen.getByTestId('header')).toHaveTextContent('2.5');
+  });
+
+  it('keeps the previous totals and tells nobody when a load fails', async () => {
+    vi.spyOn(TransactionRepository, 'totalWithdraw')
+      .mockResolvedValueOnce(totals(8))
+      .mockRejectedValueOnce(new Error('offline'));
+    const m = new TransactionModel();
+    await m.totalWithdraw();
+    const heard = vi.fn();
+    m.addListener(heard);
+    await expect(m.totalWithdraw()).rejects.toThrow('offline');
+    expect(m.transactionCount?.balance).toBe(8);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it("loads one withdrawal record into a page's own instance", async () => {
+    const one = vi.spyOn(CashRecordRepository, 'cashRecordOne').mockResolvedValue(CashRecord.create({ id: 9 }));
+    const m = new TransactionModel();
+    const heard = vi.fn();
+    m.addListener(heard);
+    await m.cashRecordOne('9');
+    expect(one).toHaveBeenCalledWith('9');
+    expect([m.cashRecord?.id, m.transactionCount, heard.mock.calls.length]).toEqual([9, null, 1]);
+  });
+});
