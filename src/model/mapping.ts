@@ -132,3 +132,22 @@ export function mapList<T>(value: unknown, fromMap: (m: unknown) => T, what = 'l
   if (!Array.isArray(value)) throw new MappingError(what, 'list', value);
   return value.map((e) => fromMap(e));
 }
+
+/**
+ * The same record, but `toMap`/`toJson` (and nesting) write only `keys`, in
+ * that order: some records hold fields the server sends but never takes back.
+ */
+export function writing<S extends Schema>(type: RecordType<S>, keys: readonly (keyof S & string)[]): RecordType<S> {
+  const toMap = (r: Fields<S>): JsonMap => {
+    const all = type.toMap(r);
+    const out: JsonMap = {};
+    for (const k of keys) out[k] = all[k];
+    return out;
+  };
+  return {
+    ...type,
+    toMap,
+    toJson: (r) => JSON.stringify(toMap(r)),
+    kind: { ...type.kind, write: (v) => (v === null ? null : toMap(v)) },
+  };
+}
