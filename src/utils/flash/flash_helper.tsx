@@ -117,5 +117,5 @@ export const FlashHelper = {
 };
 
 function bar<T>(_context: FlashContext, message: string, kind: BarKind): Promise<T | undefined> {
-  return showFlash<T>(BAR_MS, (c) => <Bar controller={c} text={message} kind={kind} />).result;
+  return showFlash<T>(BAR_MS, (c) => <Bar controller={c} text={message} kind={kind} />, 'bottom').result;
 }

@@ -4,10 +4,14 @@ import { ChangeNotifier, useListenable } from '../../platform/notifier';
 /** The show and hide animations of every message (kept in step with the CSS). */
 export const FLASH_ANIMATION_MS = 250;
 
+/** Bars share the bottom edge and stack there; other messages are placed by themselves. */
+export type FlashSlot = 'free' | 'bottom';
+
 interface FlashEntry {
   id: number;
   controller: FlashController<unknown>;
   build: () => ReactNode;
+  slot: FlashSlot;
 }
 
 /** The messages shown above every route: centred boxes, toasts and bars. */
@@ -15,8 +19,8 @@ class FlashLayerModel extends ChangeNotifier {
   entries: FlashEntry[] = [];
   private nextId = 1;
 
-  add(controller: FlashController<unknown>, build: () => ReactNode): void {
-    this.entries = [...this.entries, { id: this.nextId++, controller, build }];
+  add(controller: FlashController<unknown>, build: () => ReactNode, slot: FlashSlot): void {
+    this.entries = [...this.entries, { id: this.nextId++, controller, build, slot }];
     this.notifyListeners();
   }
 
@@ -57,15 +61,24 @@ export class FlashController<T = unknown> extends ChangeNotifier {
 }
 
 /** Shows a message above every route until its timer (or its controller) closes it. */
-export function showFlash<T = unknown>(durationMs: number | null, build: (controller: FlashController<T>) => ReactNode): FlashController<T> {
+export function showFlash<T = unknown>(
+  durationMs: number | null,
+  build: (controller: FlashController<T>) => ReactNode,
+  slot: FlashSlot = 'free',
+): FlashController<T> {
   const controller = new FlashController<T>(durationMs);
-  flashLayer.add(controller, () => build(controller));
+  flashLayer.add(controller, () => build(controller), slot);
   return controller;
 }
 
 type DivProps = Omit<HTMLAttributes<HTMLDivElement>, 'className' | 'children'> & { 'data-testid'?: string };
 
-function Animated({ controller, className, children, ...rest }: { controller: FlashController<unknown>; className: string; children: ReactNode } & DivProps) {
+function Animated({
+  controller,
+  className,
+  children,
+  ...rest
+}: { controller: FlashController<unknown>; className: string; children: ReactNode } & DivProps) {
   useListenable(controller);
   return (
     <div className={`${className}${controller.hiding ? ' flash-leave' : ''}`} {...rest}>
@@ -78,7 +91,13 @@ function Animated({ controller, className, children, ...rest }: { controller: Fl
 export function CenterBox({ controller, text }: { controller: FlashController<unknown>; text: string }) {
   return (
     <div className="flash-center-slot">
-      <Animated controller={controller} className="flash-box flash-center" role="status" data-testid="center-flash" onClick={() => controller.dismiss()}>
+      <Animated
+        controller={controller}
+        className="flash-box flash-center"
+        role="status"
+        data-testid="center-flash"
+        onClick={() => controller.dismiss()}
+      >
         {text}
       </Animated>
     </div>
@@ -101,7 +120,14 @@ export type BarKind = 'success' | 'error';
 const CheckIcon = () => (
   <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
     <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-    <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    <path
+      d="M7 12.5l3.2 3.2L17 9"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
   </svg>
 );
 const WarningIcon = () => (
@@ -136,34 +162,43 @@ export function Bar({ controller, text, kind }: { controller: FlashController<un
     else setDrag({ x: 0, y: 0 });
   };
   return (
-    <div className="flash-bar-slot">
-      <Animated
-        controller={controller}
-        className={`flash-bar flash-bar-${kind}`}
-        role="status"
-        data-testid={`${kind}-bar`}
-        style={{ transform: drag.x || drag.y ? `translate(${drag.x}px, ${drag.y}px)` : undefined }}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
-      >
-        <span className="flash-bar-icon">{kind === 'success' ? <CheckIcon /> : <WarningIcon />}</span>
-        <span className="flash-bar-text">{text}</span>
-      </Animated>
-    </div>
+    <Animated
+      controller={controller}
+      className={`flash-bar flash-bar-${kind}`}
+      role="status"
+      data-testid={`${kind}-bar`}
+      style={{ transform: drag.x || drag.y ? `translate(${drag.x}px, ${drag.y}px)` : undefined }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      <span className="flash-bar-icon">{kind === 'success' ? <CheckIcon /> : <WarningIcon />}</span>
+      <span className="flash-bar-text">{text}</span>
+    </Animated>
   );
 }
 
 /** Draws the messages; mounted once on the navigator's level. */
 export function FlashLayer() {
   useListenable(flashLayer);
-  if (!flashLayer.entries.length) return null;
+  const { entries } = flashLayer;
+  if (!entries.length) return null;
+  const bottom = entries.filter((e) => e.slot === 'bottom');
   return (
     <div className="flash-layer">
-      {flashLayer.entries.map((e) => (
-        <Fragment key={e.id}>{e.build()}</Fragment>
-      ))}
+      {entries
+        .filter((e) => e.slot === 'free')
+        .map((e) => (
+          <Fragment key={e.id}>{e.build()}</Fragment>
+        ))}
+      {bottom.length > 0 && (
+        <div className="flash-bottom">
+          {bottom.map((e) => (
+            <Fragment key={e.id}>{e.build()}</Fragment>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
