@@ -18,7 +18,7 @@ const store = (page: Page, s: StandIn) => openAs(page, s, '13800000003', 'store6
 type Row = Record<string, unknown>;
 
 test.describe('message endpoints', () => {
-  test('the conversation list and a conversation\'s older messages, oldest first', async ({ page, standIn }) => {
+  test("the conversation list and a conversation's older messages, oldest first", async ({ page, standIn }) => {
     await buyer(page, standIn);
     const list = await call(page, 'message_repository', 'MessageRepository.channelPage', { offset: 0, size: 10 });
     const channels = (list.value as { list: Row[] }).list;
@@ -27,11 +27,26 @@ test.describe('message endpoints', () => {
       ['EXPERT', 2, '李华', null],
       ['SYSTEM', null, '系统消息', null],
     ]);
-    const newest = await call(page, 'message_repository', 'MessageRepository.page', { size: 2, receiver: 3, id: 0, type: 'MERCHANT' });
+    const newest = await call(page, 'message_repository', 'MessageRepository.page', {
+      size: 2,
+      receiver: 3,
+      id: 0,
+      type: 'MERCHANT',
+    });
     expect((newest.value as Row[]).map((m) => m.id)).toEqual([40003, 40004]);
-    const older = await call(page, 'message_repository', 'MessageRepository.page', { size: 10, receiver: 3, id: 40003, type: 'MERCHANT' });
+    const older = await call(page, 'message_repository', 'MessageRepository.page', {
+      size: 10,
+      receiver: 3,
+      id: 40003,
+      type: 'MERCHANT',
+    });
     expect((older.value as Row[]).map((m) => m.id)).toEqual([40001, 40002]);
-    const none = await call(page, 'message_repository', 'MessageRepository.page', { size: 10, receiver: 3, id: 40001, type: 'MERCHANT' });
+    const none = await call(page, 'message_repository', 'MessageRepository.page', {
+      size: 10,
+      receiver: 3,
+      id: 40001,
+      type: 'MERCHANT',
+    });
     expect(none).toEqual({ ok: true, value: [] });
     const [sent] = await standIn.requests('/message/messagePage');
     expect(sent.body).toBe('{"size":2,"receiver":3,"id":0,"type":"MERCHANT"}');
@@ -43,12 +58,28 @@ test.describe('message endpoints', () => {
   ] as const) {
     test(`a page reply with ${name} fails the operation`, async ({ page, standIn }) => {
       await buyer(page, standIn);
-      await standIn.override({ path: '/message/messagePage', times: 1, reply: { envelope: { code: 200, message: '', data } } });
-      expect((await call(page, 'message_repository', 'MessageRepository.page', { size: 10, receiver: 3, id: 0, type: 'MERCHANT' })).ok).toBe(false);
+      await standIn.override({
+        path: '/message/messagePage',
+        times: 1,
+        reply: { envelope: { code: 200, message: '', data } },
+      });
+      expect(
+        (
+          await call(page, 'message_repository', 'MessageRepository.page', {
+            size: 10,
+            receiver: 3,
+            id: 0,
+            type: 'MERCHANT',
+          })
+        ).ok,
+      ).toBe(false);
     });
   }
 
-  test('a typed text goes out as a JSON text and comes back as the newest message; a blank text is not stored', async ({ page, standIn }) => {
+  test('a typed text goes out as a JSON text and comes back as the newest message; a blank text is not stored', async ({
+    page,
+    standIn,
+  }) => {
     await buyer(page, standIn);
     const content = JSON.stringify({ type: 'text', content: '请问 "铅衣" 几天到货？' });
     const saved = await call(page, 'message_repository', 'MessageRepository.save', { content, receiver: 3 });
@@ -57,9 +88,17 @@ test.describe('message endpoints', () => {
     expect(env.data).toMatchObject({ content, sender: 1, receiver: 3, relationId: 4001 });
     const [req] = await standIn.requests('/message/save');
     expect(typeof JSON.parse(req.body).content).toBe('string');
-    const newest = await call(page, 'message_repository', 'MessageRepository.page', { size: 1, receiver: 3, id: 0, type: 'MERCHANT' });
+    const newest = await call(page, 'message_repository', 'MessageRepository.page', {
+      size: 1,
+      receiver: 3,
+      id: 0,
+      type: 'MERCHANT',
+    });
     expect((newest.value as Row[])[0].id).toBe(env.data.id);
-    const empty = await call(page, 'message_repository', 'MessageRepository.save', { content: JSON.stringify({ type: 'text', content: '  ' }), receiver: 3 });
+    const empty = await call(page, 'message_repository', 'MessageRepository.save', {
+      content: JSON.stringify({ type: 'text', content: '  ' }),
+      receiver: 3,
+    });
     expect((empty.value as { data: unknown }).data).toBeNull();
   });
 
@@ -68,7 +107,10 @@ test.describe('message endpoints', () => {
     const env = await page.evaluate(async () => {
       const m = await window.__lzh!.service('message_repository');
       const repo = m.MessageRepository as { saveImage(f: unknown, r: unknown): Promise<{ data: { content: string } }> };
-      const r = await repo.saveImage({ path: '/data/cache/a1.jpg', name: 'a1.jpg', blob: new Blob(['jpeg bytes'], { type: 'image/jpeg' }) }, 3);
+      const r = await repo.saveImage(
+        { path: '/data/cache/a1.jpg', name: 'a1.jpg', blob: new Blob(['jpeg bytes'], { type: 'image/jpeg' }) },
+        3,
+      );
       return r.data;
     });
     const [req] = await standIn.requests('/message/saveImage');
@@ -104,30 +146,65 @@ test.describe('invitation endpoints', () => {
       [6001, 'DOING', true],
     ]);
     const one = await call(page, 'invitation_repository', 'InvitationRepository.detail', 6001);
-    expect(one.value).toMatchObject({ id: 6001, readFlag: false, expertName: '李华', merchantName: '岚舟放射器材专营店', reward: 1500 });
+    expect(one.value).toMatchObject({
+      id: 6001,
+      readFlag: false,
+      expertName: '李华',
+      merchantName: '岚舟放射器材专营店',
+      reward: 1500,
+    });
     await call(page, 'invitation_repository', 'InvitationRepository.updateRead', '6001');
-    expect((await call(page, 'invitation_repository', 'InvitationRepository.detail', 6001)).value).toMatchObject({ readFlag: true });
+    expect((await call(page, 'invitation_repository', 'InvitationRepository.detail', 6001)).value).toMatchObject({
+      readFlag: true,
+    });
     const sent = await standIn.journal();
     expect(sent.filter((r) => r.path === '/invitation/appOne').map((r) => r.rawQuery)).toEqual(['id=6001', 'id=6001']);
     expect(sent.find((r) => r.path === '/invitation/updateRead')!.rawQuery).toBe('id=6001');
   });
 
-  test('declining sends the id as text and hands back the chat message the store then sees', async ({ page, standIn, browser }) => {
+  test('declining sends the id as text and hands back the chat message the store then sees', async ({
+    page,
+    standIn,
+    browser,
+  }) => {
     await expert(page, standIn);
-    const answer = await call(page, 'invitation_repository', 'InvitationRepository.confirm', { id: '6001', status: 'FAILURE', note: '时间冲突' });
+    const answer = await call(page, 'invitation_repository', 'InvitationRepository.confirm', {
+      id: '6001',
+      status: 'FAILURE',
+      note: '时间冲突',
+    });
     const message = (answer.value as { data: Row }).data;
     expect(JSON.parse(String(message.content))).toEqual({
       type: 'invitation',
-      content: { id: 6001, title: '介入放射防护专题培训', time: '2027-01-15 09:00:00', status: 'FAILURE', note: '', remark: '时间冲突' },
+      content: {
+        id: 6001,
+        title: '介入放射防护专题培训',
+        time: '2027-01-15 09:00:00',
+        status: 'FAILURE',
+        note: '',
+        remark: '时间冲突',
+      },
     });
     const [req] = await standIn.requests('/invitation/appConfirmInvitation');
     expect(req.body).toBe('{"id":"6001","status":"FAILURE","note":"时间冲突"}');
-    const again = await call(page, 'invitation_repository', 'InvitationRepository.confirm', { id: '6001', status: 'SUCCESS', note: '' });
+    const again = await call(page, 'invitation_repository', 'InvitationRepository.confirm', {
+      id: '6001',
+      status: 'SUCCESS',
+      note: '',
+    });
     expect(again.value).toMatchObject({ code: 400, message: '该邀请已处理', data: null });
 
-    const storePage = await browser.newPage({ extraHTTPHeaders: { 'x-stand-in-session': standIn.session }, baseURL: page.url() });
+    const storePage = await browser.newPage({
+      extraHTTPHeaders: { 'x-stand-in-session': standIn.session },
+      baseURL: page.url(),
+    });
     await store(storePage, standIn);
-    const chat = await call(storePage, 'message_repository', 'MessageRepository.page', { size: 1, receiver: 2, id: 0, type: 'EXPERT' });
+    const chat = await call(storePage, 'message_repository', 'MessageRepository.page', {
+      size: 1,
+      receiver: 2,
+      id: 0,
+      type: 'EXPERT',
+    });
     expect((chat.value as Row[])[0].id).toBe(message.id);
     const detail = await call(storePage, 'invitation_repository', 'InvitationRepository.detail', 6001);
     expect(detail.value).toMatchObject({ invitationStatus: 'FAILURE', remark: '时间冲突' });
@@ -156,17 +233,28 @@ test.describe('invitation endpoints', () => {
     const saved = await call(page, 'invitation_repository', 'InvitationRepository.save', fresh);
     const created = (saved.value as { data: Row }).data;
     expect(created).toMatchObject({ invitationStatus: 'DOING', merchant: 11, expert: 21, readFlag: false });
-    const noAddress = await call(page, 'invitation_repository', 'InvitationRepository.save', { ...fresh, transport: 'GOBYSELF' });
+    const noAddress = await call(page, 'invitation_repository', 'InvitationRepository.save', {
+      ...fresh,
+      transport: 'GOBYSELF',
+    });
     expect(noAddress.value).toMatchObject({ code: 400, message: '请填写活动地址' });
-    const cancelled = await call(page, 'invitation_repository', 'InvitationRepository.cancelInvitation', { id: String(created.id), note: '改期' });
-    expect(JSON.parse(String((cancelled.value as { data: Row }).data.content)).content).toMatchObject({ status: 'CANCEL', note: '改期' });
+    const cancelled = await call(page, 'invitation_repository', 'InvitationRepository.cancelInvitation', {
+      id: String(created.id),
+      note: '改期',
+    });
+    expect(JSON.parse(String((cancelled.value as { data: Row }).data.content)).content).toMatchObject({
+      status: 'CANCEL',
+      note: '改期',
+    });
     const [req] = await standIn.requests('/invitation/cancelInvitation');
     expect(JSON.parse(req.body)).toEqual({ id: String(created.id), note: '改期' });
   });
 
   test('a buyer gets no invitation detail', async ({ page, standIn }) => {
     await buyer(page, standIn);
-    expect((await call(page, 'invitation_repository', 'InvitationRepository.page', { offset: 0, size: 10 })).value).toEqual({ list: [], total: 0 });
+    expect(
+      (await call(page, 'invitation_repository', 'InvitationRepository.page', { offset: 0, size: 10 })).value,
+    ).toEqual({ list: [], total: 0 });
     expect((await call(page, 'invitation_repository', 'InvitationRepository.detail', 6001)).ok).toBe(false);
   });
 });

@@ -4,7 +4,11 @@ import { screenshot } from './support/screens';
 
 type Kit = Record<string, (...a: unknown[]) => Promise<unknown>> & { picked: Record<string, unknown>[] };
 const kit = (page: Page, op: string, ...args: unknown[]) =>
-  page.evaluate(([op, args]) => ((window.__lzh!.kit as Kit)[op as string] as (...a: unknown[]) => Promise<unknown>)(...(args as unknown[])), [op, args] as const);
+  page.evaluate(
+    ([op, args]) =>
+      ((window.__lzh!.kit as Kit)[op as string] as (...a: unknown[]) => Promise<unknown>)(...(args as unknown[])),
+    [op, args] as const,
+  );
 
 /** How long a locator stays visible from now, in ms. */
 async function visibleFor(page: Page, selector: string, text: string): Promise<number> {
@@ -65,7 +69,9 @@ test.describe('messages', () => {
     await expect(toast).toHaveCount(0, { timeout: 4000 });
   });
 
-  test('bars lie at the bottom edge, a toast can show with them, and a sideways swipe closes a bar', async ({ page }) => {
+  test('bars lie at the bottom edge, a toast can show with them, and a sideways swipe closes a bar', async ({
+    page,
+  }) => {
     await openApp(page);
     await kit(page, 'initToasts');
     await kit(page, 'successBar', '请登录后操作！');
@@ -119,7 +125,9 @@ async function png(page: Page, width: number, height: number): Promise<Buffer> {
 }
 
 test.describe('photo sheet', () => {
-  test('a cancelled choice leaves the sheet; a pick calls back once with the picture fitted into 400 × 400 and closes it', async ({ page }) => {
+  test('a cancelled choice leaves the sheet; a pick calls back once with the picture fitted into 400 × 400 and closes it', async ({
+    page,
+  }) => {
     await openApp(page);
     await navigate(page, '/articleList');
     await kit(page, 'photoSheet');
@@ -149,7 +157,10 @@ test.describe('photo sheet', () => {
     expect(await page.evaluate(() => (window.__lzh!.kit as Kit).picked.length)).toBe(1);
   });
 
-  test('a small JPEG keeps its size and is recompressed; a file that is no picture leaves the sheet open', async ({ page, standIn }) => {
+  test('a small JPEG keeps its size and is recompressed; a file that is no picture leaves the sheet open', async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page);
     await kit(page, 'photoSheet');
     const sheet = topPage(page).getByRole('dialog', { name: '选择图片' });
@@ -192,16 +203,27 @@ async function swipe(page: Page, x0: number, x1: number, y: number): Promise<voi
 }
 
 test.describe('photo viewers', () => {
-  const items = ['/invitation/6001-1.png', '/invitation/6001-2.png', '/invitation/6001-3.png', '/invitation/6001-4.png', `${STAND_IN}/storage/full/5.png`];
+  const items = [
+    '/invitation/6001-1.png',
+    '/invitation/6001-2.png',
+    '/invitation/6001-3.png',
+    '/invitation/6001-4.png',
+    `${STAND_IN}/storage/full/5.png`,
+  ];
   const current = (page: Page) => topPage(page).locator('.photo-gallery-page:not([aria-hidden]) img');
 
-  test('the gallery opened on the third picture shows it; a swipe shows the fourth; the ends bounce', async ({ page }) => {
+  test('the gallery opened on the third picture shows it; a swipe shows the fourth; the ends bounce', async ({
+    page,
+  }) => {
     await openApp(page);
     await kit(page, 'gallery', items, 2);
     const caption = topPage(page).getByTestId('gallery-caption');
     await expect(caption).toHaveText('Image 3');
     await expect(current(page)).toHaveAttribute('src', `${STAND_IN}/storage/invitation/6001-3.png`);
-    await expect(topPage(page).locator('.photo-gallery-page:not([aria-hidden]) .photo-view')).toHaveAttribute('data-hero-tag', '2');
+    await expect(topPage(page).locator('.photo-gallery-page:not([aria-hidden]) .photo-view')).toHaveAttribute(
+      'data-hero-tag',
+      '2',
+    );
     await screenshot(page, 'kit-gallery');
 
     await swipe(page, 300, 80, 330);
@@ -214,10 +236,16 @@ test.describe('photo viewers', () => {
     await swipe(page, 300, 60, 330);
     await page.waitForTimeout(400);
     await expect(caption).toHaveText('Image 5');
-    await expect(topPage(page).locator('.photo-gallery-track')).toHaveAttribute('style', /translateX\(calc\(-400% \+ 0px\)\)/);
+    await expect(topPage(page).locator('.photo-gallery-track')).toHaveAttribute(
+      'style',
+      /translateX\(calc\(-400% \+ 0px\)\)/,
+    );
 
     // The lowest zoom is half the fitted size on every page (400 px pictures fit 375 px: 0.9375).
-    await expect(topPage(page).locator('.photo-gallery-page:not([aria-hidden]) .photo-view')).toHaveAttribute('data-min-scale', '0.4688');
+    await expect(topPage(page).locator('.photo-gallery-page:not([aria-hidden]) .photo-view')).toHaveAttribute(
+      'data-min-scale',
+      '0.4688',
+    );
     await page.evaluate(() => window.__lzh!.navigator.back());
     await expect(topPage(page).getByTestId('gallery-caption')).toHaveCount(0);
   });
@@ -238,7 +266,9 @@ test.describe('photo viewers', () => {
     await expect(topPage(page).getByTestId('gallery-caption')).toHaveText('Image 2');
   });
 
-  test('the single picture has a round back button that pops it, and does nothing without a back action', async ({ page }) => {
+  test('the single picture has a round back button that pops it, and does nothing without a back action', async ({
+    page,
+  }) => {
     await openApp(page);
     await kit(page, 'heroPhoto', `${STAND_IN}/storage/message/40003-lead-apron.png`, false);
     const back = topPage(page).getByRole('button', { name: '返回' });
@@ -275,7 +305,10 @@ test.describe('agreement page', () => {
     expect(await frame(page).getAttribute('src')).toMatch(/mark=privacy&num=\d+$/);
   });
 
-  test('without a title it says "协议"; a mark that is no agreement loads nothing and is reported', async ({ page, standIn }) => {
+  test('without a title it says "协议"; a mark that is no agreement loads nothing and is reported', async ({
+    page,
+    standIn,
+  }) => {
     await openApp(page);
     await navigate(page, '/protocol?mark=service&title=');
     await expect(topPage(page).locator('.main-title-text')).toHaveText('协议');
@@ -283,10 +316,28 @@ test.describe('agreement page', () => {
     await navigate(page, `/protocol?mark=${encodeURIComponent('privacy&x=1')}&title=t`);
     await expect(topPage(page).locator('.main-title-text')).toHaveText('t');
     await expect(frame(page)).toHaveCount(0);
-    await expect.poll(async () => (await standIn.reports()).map((r) => r.error)).toEqual(['Not an agreement: "privacy&x=1"']);
+    await expect
+      .poll(async () => (await standIn.reports()).map((r) => r.error))
+      .toEqual(['Not an agreement: "privacy&x=1"']);
   });
 
-  test('a link outside the web base opens with the URL launcher; a link inside loads in the frame', async ({ page }) => {
+  test('a page script that asks for the camera is refused', async ({ page }) => {
+    await openApp(page);
+    await navigate(page, '/protocol?mark=privacy&title=t');
+    await expect(topPage(page).frameLocator('iframe.web-view').locator('#title')).toHaveText('隐私政策');
+    const frame = page.frames().find((f) => f.url().includes('/app/protocol.html'))!;
+    type Policy = { featurePolicy: { allowsFeature(f: string): boolean } };
+    const allowed = (features: string[]) =>
+      features.map((f) => (document as unknown as Policy).featurePolicy.allowsFeature(f));
+    const features = ['camera', 'microphone', 'geolocation'];
+    // The app itself may use them; the agreement's frame may not.
+    expect(await page.evaluate(allowed, features)).toEqual([true, true, true]);
+    expect(await frame.evaluate(allowed, features)).toEqual([false, false, false]);
+  });
+
+  test('a link outside the web base opens with the URL launcher; a link inside loads in the frame', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { opened: string[] }).opened = opened;
@@ -300,7 +351,9 @@ test.describe('agreement page', () => {
     const inner = topPage(page).frameLocator('iframe.web-view');
     await expect(inner.locator('#title')).toHaveText('法律声明');
     await inner.locator('#outside').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://example.org/terms']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['https://example.org/terms']);
     await expect(inner.locator('#title')).toHaveText('法律声明');
     await inner.locator('#inside').click();
     await expect(inner.locator('#title')).toHaveText('服务协议');

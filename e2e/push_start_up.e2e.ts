@@ -21,7 +21,9 @@ async function openAppWithPush(page: Page, lines: string[] = []): Promise<string
 }
 
 test.describe('push set-up', () => {
-  test('an opened "ORDER" notice opens the store order list of its merchant on top of the shown page', async ({ page }) => {
+  test('an opened "ORDER" notice opens the store order list of its merchant on top of the shown page', async ({
+    page,
+  }) => {
     await openAppWithPush(page);
     await page.evaluate(() => void window.__lzh!.navigator.navigateTo('/articleList'));
     await emitOpened(page, orderNotice('15'));
@@ -30,15 +32,31 @@ test.describe('push set-up', () => {
     expect(await stack(page)).toEqual(['/', '/articleList', '/personal/order/merchant/list?id=15']);
   });
 
-  test('the stand-in\'s push channel delivers an opened notice the same way; its five lines are logged', async ({ page, standIn }) => {
+  test("the stand-in's push channel delivers an opened notice the same way; its five lines are logged", async ({
+    page,
+    standIn,
+  }) => {
     const lines = await openAppWithPush(page);
     const extras = orderNotice('11', { id: '40015', sender: '3' });
     await expect
-      .poll(async () => ((await standIn.push({ event: 'opened', title: 't', summary: 's', extras, subtitle: 'sub', badge: 2 })) as { delivered: number }).delivered)
+      .poll(
+        async () =>
+          (
+            (await standIn.push({ event: 'opened', title: 't', summary: 's', extras, subtitle: 'sub', badge: 2 })) as {
+              delivered: number;
+            }
+          ).delivered,
+      )
       .toBeGreaterThan(0);
     await expect(topPage(page).locator('[data-page="MerchantOrder"]')).toBeVisible();
     expect(await stack(page)).toContain('/personal/order/merchant/list?id=11');
-    for (const l of ['-----------> title t', '-----------> summary s', `-----------> extras ${extras}`, '-----------> subtitle sub', '-----------> badge 2']) {
+    for (const l of [
+      '-----------> title t',
+      '-----------> summary s',
+      `-----------> extras ${extras}`,
+      '-----------> subtitle sub',
+      '-----------> badge 2',
+    ]) {
       expect(lines).toContain(l);
     }
   });
@@ -73,7 +91,17 @@ test.describe('push set-up', () => {
   test('arrived, removed, in-front and no-action notifications are logged', async ({ page, standIn }) => {
     const lines = await openAppWithPush(page);
     await expect
-      .poll(async () => ((await standIn.push({ event: 'arrived', title: '王强', summary: '你好', extras: { sender: '3', id: '41000' } })) as { delivered: number }).delivered)
+      .poll(
+        async () =>
+          (
+            (await standIn.push({
+              event: 'arrived',
+              title: '王强',
+              summary: '你好',
+              extras: { sender: '3', id: '41000' },
+            })) as { delivered: number }
+          ).delivered,
+      )
       .toBeGreaterThan(0);
     await standIn.push({ event: 'removed', id: 'n-1' });
     await standIn.push({ event: 'inApp', title: 'a', summary: 'b' });
@@ -98,7 +126,9 @@ test.describe('start-up tasks', () => {
     page.on('console', (m) => lines.push(m.text()));
     await openApp(page);
     await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
-    await expect.poll(() => lines.filter((l) => /^(alipay is installed|wechat is installed|deviceId:)/.test(l)).length).toBe(3);
+    await expect
+      .poll(() => lines.filter((l) => /^(alipay is installed|wechat is installed|deviceId:)/.test(l)).length)
+      .toBe(3);
     expect(lines.filter((l) => l === 'alipay is installed false')).toHaveLength(1);
     expect(lines.filter((l) => l === 'wechat is installed false')).toHaveLength(1);
     expect(lines).toContain('wechat registerApp false');

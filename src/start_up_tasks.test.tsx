@@ -9,7 +9,10 @@ const never = () => new Promise<never>(() => {});
 async function load({ ios = false } = {}) {
   vi.resetModules();
   if (ios) {
-    vi.doMock('./platform/device', async (orig) => ({ ...(await orig<typeof import('./platform/device')>()), isIOS: () => true }));
+    vi.doMock('./platform/device', async (orig) => ({
+      ...(await orig<typeof import('./platform/device')>()),
+      isIOS: () => true,
+    }));
   }
   const { BroadcastStream } = await import('./platform/broadcast_stream');
   const push = await import('./platform/push');
@@ -75,7 +78,11 @@ describe('start-up tasks', () => {
     startUpTasks();
     await waitFor(() => expect(logged()).toContain('alipay is installed false'));
     await waitFor(() => expect(logged()).toContain('wechat is installed true'));
-    expect(logged().filter((l) => /installed|deviceId/.test(l)).sort()).toEqual(['alipay is installed false', 'deviceId: dev-1', 'wechat is installed true']);
+    expect(
+      logged()
+        .filter((l) => /installed|deviceId/.test(l))
+        .sort(),
+    ).toEqual(['alipay is installed false', 'deviceId: dev-1', 'wechat is installed true']);
   });
 
   it.each([
@@ -104,8 +111,15 @@ describe('start-up tasks', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const registerApp = vi.fn(async () => true);
     m.wechat.setWeChatSdk(m.fakeWeChat({ registerApp }));
-    await m.wechat.wechatSdk().registerApp({ appId: 'wx1', iOS: true, android: true, universalLink: ' https://lzh.example/app/ ' });
-    expect(registerApp).toHaveBeenCalledWith({ appId: 'wx1', iOS: true, android: true, universalLink: 'https://lzh.example/app/' });
+    await m.wechat
+      .wechatSdk()
+      .registerApp({ appId: 'wx1', iOS: true, android: true, universalLink: ' https://lzh.example/app/ ' });
+    expect(registerApp).toHaveBeenCalledWith({
+      appId: 'wx1',
+      iOS: true,
+      android: true,
+      universalLink: 'https://lzh.example/app/',
+    });
   });
 
   it('a failing device id ends the push set-up with a silent report: no channel, no subscriptions', async () => {
@@ -117,7 +131,9 @@ describe('start-up tasks', () => {
     m.alipay.setAlipaySdk({ pay: never, isInstalled: async () => true });
     const { startUpTasks } = await import('./start_up_tasks');
     startUpTasks();
-    await waitFor(() => expect(m.report).toHaveBeenCalledWith(expect.objectContaining({ message: 'no device id' }), expect.any(String)));
+    await waitFor(() =>
+      expect(m.report).toHaveBeenCalledWith(expect.objectContaining({ message: 'no device id' }), expect.any(String)),
+    );
     expect(p.setupAndroidChannels).not.toHaveBeenCalled();
     expect(p.opened.hasListeners).toBe(false);
     await waitFor(() => expect(logged()).toContain('alipay is installed true'));
@@ -131,8 +147,14 @@ describe('start-up tasks', () => {
     const { PushHelper, NOTIFICATION_CHANNEL } = await import('./utils/push_helper');
     await PushHelper.initialization();
     expect(p.setupAndroidChannels).toHaveBeenCalledWith([NOTIFICATION_CHANNEL]);
-    expect(NOTIFICATION_CHANNEL).toEqual({ id: 'AliPushNotification', name: '测试', description: '测试', importance: 5 });
-    for (const s of [p.channelInit, p.arrived, p.opened, p.removed, p.receivedInApp, p.clickedWithoutAction]) expect(s.hasListeners).toBe(true);
+    expect(NOTIFICATION_CHANNEL).toEqual({
+      id: 'AliPushNotification',
+      name: '测试',
+      description: '测试',
+      importance: 5,
+    });
+    for (const s of [p.channelInit, p.arrived, p.opened, p.removed, p.receivedInApp, p.clickedWithoutAction])
+      expect(s.hasListeners).toBe(true);
     p.channelInit.emit({ isSuccessful: false, errorCode: '10', errorMessage: 'bad key' });
     expect(logged()).toContain('init successful false, 10, bad key');
     expect(m.report).not.toHaveBeenCalled();

@@ -65,7 +65,12 @@ function displayName(w: World, c: StoredChannel, viewer: number): { name: string
   if (type === 'SYSTEM') return { name: '系统消息', pic: '' };
   const partner = accountById(w, partnerOf(c, viewer));
   if (!partner) return { name: '', pic: '' };
-  const name = type === 'MERCHANT' ? (partner.merchantName ?? partner.name) : type === 'EXPERT' ? (partner.expertName ?? partner.name) : partner.name;
+  const name =
+    type === 'MERCHANT'
+      ? (partner.merchantName ?? partner.name)
+      : type === 'EXPERT'
+        ? (partner.expertName ?? partner.name)
+        : partner.name;
   return { name, pic: partner.pic ?? '' };
 }
 
@@ -123,7 +128,13 @@ function findChannel(w: World, viewer: number, type: unknown, partner: unknown):
 }
 
 /** Stores a message between two accounts, opening their conversation when it is the first. */
-export function postMessage(w: World, from: StoredAccount, to: StoredAccount, content: string, messageType = 'CHAT'): StoredMessage {
+export function postMessage(
+  w: World,
+  from: StoredAccount,
+  to: StoredAccount,
+  content: string,
+  messageType = 'CHAT',
+): StoredMessage {
   const state = chat(w);
   let c = findChannel(w, from.id, null, to.id);
   if (!c) {
@@ -200,8 +211,12 @@ export const messageArea: Area = {
         const b = body(ctx);
         const to = receiverOf(ctx, b.receiver);
         if (!to) return fail('接收人不存在');
-        const m = (typeof b.content === 'string' ? jsonOrNull(b.content) : null) as { type?: unknown; content?: unknown } | null;
-        if (!m || m.type !== 'text' || typeof m.content !== 'string' || !m.content.trim()) return fail('消息内容不能为空');
+        const m = (typeof b.content === 'string' ? jsonOrNull(b.content) : null) as {
+          type?: unknown;
+          content?: unknown;
+        } | null;
+        if (!m || m.type !== 'text' || typeof m.content !== 'string' || !m.content.trim())
+          return fail('消息内容不能为空');
         return ok(messageView(ctx.world, postMessage(ctx.world, me(ctx), to, b.content as string)), '发送成功');
       },
     },
@@ -228,7 +243,12 @@ export const messageArea: Area = {
       auth: true,
       handle(ctx) {
         const receiver = ctx.query.receiver;
-        const c = findChannel(ctx.world, ctx.accountId!, ctx.query.type, receiver && /^\d+$/.test(receiver) ? Number(receiver) : null);
+        const c = findChannel(
+          ctx.world,
+          ctx.accountId!,
+          ctx.query.type,
+          receiver && /^\d+$/.test(receiver) ? Number(receiver) : null,
+        );
         if (c && !c.read.includes(ctx.accountId!)) c.read.push(ctx.accountId!);
         return ok(null);
       },

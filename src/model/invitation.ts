@@ -56,4 +56,3 @@ export const Invitation = {
     return decoded;
   },
 };
-

@@ -12,13 +12,43 @@ const texts = {
 describe('Message from its four sources', () => {
   type Builder = 'fromMap' | 'fromLinkMap' | 'fromIOSLinkMap' | 'fromString';
   const ok: [string, Builder, Record<string, unknown>, Partial<Message>][] = [
-    ['a server reply: JSON integers', 'fromMap', { ...texts, account: 3, id: 9, receiver: 1, relationId: 4, sender: 3 }, { account: 3, id: 9, receiver: 1, sender: 3 }],
-    ['Android extras: every value a text', 'fromLinkMap', { ...texts, account: '3', id: '9', receiver: '1', relationId: '4', sender: '3' }, { account: 3, id: 9, receiver: 1, relationId: 4, sender: 3, senderName: '王强' }],
-    ['Android extras without optional ints', 'fromLinkMap', { id: '9' }, { id: 9, account: null, sender: null, content: null }],
-    ['iOS extras: account a text, the rest numbers', 'fromIOSLinkMap', { ...texts, account: '12', id: 9, receiver: 1, sender: 7 }, { account: 12, id: 9, receiver: 1, sender: 7 }],
+    [
+      'a server reply: JSON integers',
+      'fromMap',
+      { ...texts, account: 3, id: 9, receiver: 1, relationId: 4, sender: 3 },
+      { account: 3, id: 9, receiver: 1, sender: 3 },
+    ],
+    [
+      'Android extras: every value a text',
+      'fromLinkMap',
+      { ...texts, account: '3', id: '9', receiver: '1', relationId: '4', sender: '3' },
+      { account: 3, id: 9, receiver: 1, relationId: 4, sender: 3, senderName: '王强' },
+    ],
+    [
+      'Android extras without optional ints',
+      'fromLinkMap',
+      { id: '9' },
+      { id: 9, account: null, sender: null, content: null },
+    ],
+    [
+      'iOS extras: account a text, the rest numbers',
+      'fromIOSLinkMap',
+      { ...texts, account: '12', id: 9, receiver: 1, sender: 7 },
+      { account: 12, id: 9, receiver: 1, sender: 7 },
+    ],
     ['iOS extras without id', 'fromIOSLinkMap', { sender: 7 }, { id: null, sender: 7 }],
-    ['opened extras: texts', 'fromString', { account: '3', id: '9', sender: '3', type: 'ORDER' }, { account: 3, id: 9, sender: 3, type: 'ORDER' }],
-    ['opened extras without id read id 0', 'fromString', { type: 'ORDER', content: '{"merchant":"15"}' }, { id: 0, type: 'ORDER' }],
+    [
+      'opened extras: texts',
+      'fromString',
+      { account: '3', id: '9', sender: '3', type: 'ORDER' },
+      { account: 3, id: 9, sender: 3, type: 'ORDER' },
+    ],
+    [
+      'opened extras without id read id 0',
+      'fromString',
+      { type: 'ORDER', content: '{"merchant":"15"}' },
+      { id: 0, type: 'ORDER' },
+    ],
     ['a signed decimal text', 'fromLinkMap', { id: '-4', sender: '+7' }, { id: -4, sender: 7 }],
   ];
   it.each(ok)('%s', (_name, builder, map, expected) => {
@@ -103,7 +133,16 @@ describe('MessageChannel', () => {
 
   it('toMap writes eight keys in its own order, no "type"; fromMap checks kinds', () => {
     const c = MessageChannel.fromMap({ id: 1, type: 'SYSTEM', readFlag: false, receiver: null, merchant: 11 });
-    expect(Object.keys(MessageChannel.toMap(c))).toEqual(['content', 'sendDate', 'receiver', 'receiverName', 'receiverPic', 'id', 'merchant', 'readFlag']);
+    expect(Object.keys(MessageChannel.toMap(c))).toEqual([
+      'content',
+      'sendDate',
+      'receiver',
+      'receiverName',
+      'receiverPic',
+      'id',
+      'merchant',
+      'readFlag',
+    ]);
     expect(() => MessageChannel.fromMap({ readFlag: 'true' })).toThrow(MappingError);
     expect(() => MessageChannel.fromMap({ merchant: '11' })).toThrow(MappingError);
   });

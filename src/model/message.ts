@@ -68,13 +68,25 @@ export const Message = {
   ...messageType,
   /** Extras of a notification that arrived on Android: every value a text; "id" is required. */
   fromLinkMap: (map: unknown): Message =>
-    fromPush(map, { account: 'decimal', id: 'decimalRequired', receiver: 'decimal', relationId: 'decimal', sender: 'decimal' }),
+    fromPush(map, {
+      account: 'decimal',
+      id: 'decimalRequired',
+      receiver: 'decimal',
+      relationId: 'decimal',
+      sender: 'decimal',
+    }),
   /** Extras of a notification that arrived on iOS: numbers as numbers, but "account" as a text. */
   fromIOSLinkMap: (map: unknown): Message =>
     fromPush(map, { account: 'decimal', id: 'int', receiver: 'int', relationId: 'int', sender: 'int' }),
   /** The decoded extras of an opened notification: texts; a missing "id" reads as 0. */
   fromString: (map: unknown): Message =>
-    fromPush(map, { account: 'decimal', id: 'decimalOrZero', receiver: 'decimal', relationId: 'decimal', sender: 'decimal' }),
+    fromPush(map, {
+      account: 'decimal',
+      id: 'decimalOrZero',
+      receiver: 'decimal',
+      relationId: 'decimal',
+      sender: 'decimal',
+    }),
 };
 
 /** The content of a typed chat message: "type" first, "content" second. */
@@ -93,7 +105,8 @@ const ChannelRecord = record('MessageChannel', {
 });
 export type MessageChannel = Fields<typeof ChannelRecord.schema>;
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const LOCAL_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** A date-time text as local calendar fields; a text with a zone is moved to local time. */
 function localFields(s: string): { y: number; mo: number; d: number; h: number; mi: number } | null {
@@ -112,7 +125,16 @@ function localFields(s: string): { y: number; mo: number; d: number; h: number; 
 
 /** One conversation of the conversation list. `toMap` never writes "type". */
 export const MessageChannel = {
-  ...writing(ChannelRecord, ['content', 'sendDate', 'receiver', 'receiverName', 'receiverPic', 'id', 'merchant', 'readFlag']),
+  ...writing(ChannelRecord, [
+    'content',
+    'sendDate',
+    'receiver',
+    'receiverName',
+    'receiverPic',
+    'id',
+    'merchant',
+    'readFlag',
+  ]),
   /** "9:05" for a message of today, "2021/3/5" for an older one; "" when there is no (readable) time. */
   getTime(channel: MessageChannel, now: Date = new Date()): string {
     if (!channel.sendDate) return '';

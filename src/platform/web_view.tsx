@@ -113,7 +113,10 @@ function BrowserWebView(props: WebViewProps) {
           return;
         }
         const h = handlers.current;
-        const decision = h.options.useShouldOverrideUrlLoading && h.shouldOverrideUrlLoading ? h.shouldOverrideUrlLoading(url) : 'allow';
+        const decision =
+          h.options.useShouldOverrideUrlLoading && h.shouldOverrideUrlLoading
+            ? h.shouldOverrideUrlLoading(url)
+            : 'allow';
         if (decision === 'allow') go(url);
       } else if (data?.lzhWebView === 'console' && typeof data.message === 'string') {
         handlers.current.onConsoleMessage?.(data.message);
@@ -150,7 +153,13 @@ interface Frame {
 
 /** The phones' web view, a native view laid over the page's box; its native side ships with the phone projects. */
 interface NativeWebViewPlugin {
-  open(o: { id: string; url: string; frame: Frame; options: WebViewOptions; pullToRefresh?: { enabled: boolean; color: string } }): Promise<void>;
+  open(o: {
+    id: string;
+    url: string;
+    frame: Frame;
+    options: WebViewOptions;
+    pullToRefresh?: { enabled: boolean; color: string };
+  }): Promise<void>;
   setFrame(o: { id: string; frame: Frame }): Promise<void>;
   close(o: { id: string }): Promise<void>;
   reload(o: { id: string }): Promise<void>;
@@ -204,8 +213,14 @@ function NativeWebView(props: WebViewProps) {
       void NativeWebViewBridge.decideNavigation({ id, requestId: e.requestId ?? '', allow: decision === 'allow' });
     });
     on('permissionRequest', (e) => {
-      const grant = (h().onPermissionRequest?.({ origin: e.origin ?? '', resources: e.resources ?? [] }) ?? 'deny') === 'grant';
-      void NativeWebViewBridge.answerPermission({ id, requestId: e.requestId ?? '', grant, resources: grant ? (e.resources ?? []) : [] });
+      const grant =
+        (h().onPermissionRequest?.({ origin: e.origin ?? '', resources: e.resources ?? [] }) ?? 'deny') === 'grant';
+      void NativeWebViewBridge.answerPermission({
+        id,
+        requestId: e.requestId ?? '',
+        grant,
+        resources: grant ? (e.resources ?? []) : [],
+      });
     });
     const p = h();
     void NativeWebViewBridge.open({

@@ -34,16 +34,37 @@ export function installKitTestHooks(navigator: AppNavigator): void {
     photoSheet: async () => {
       const { PickerPhoto } = await import('./picker_photo');
       PickerPhoto.showBottom(top(), (f) => {
-        void createImageBitmap(f.blob).then((b) => picked.push({ name: f.name, type: f.blob.type, size: f.blob.size, path: f.path, width: b.width, height: b.height }));
+        void createImageBitmap(f.blob).then((b) =>
+          picked.push({
+            name: f.name,
+            type: f.blob.type,
+            size: f.blob.size,
+            path: f.path,
+            width: b.width,
+            height: b.height,
+          }),
+        );
       });
     },
     gallery: async (items: unknown[], initialIndex: number) => {
       const { GalleryPhotoViewWrapper } = await import('./zoom/gallery_photo_view_wrapper');
-      void navigator.pushPage(<GalleryPhotoViewWrapper backgroundDecoration={{ background: '#000' }} galleryItems={items} initialIndex={initialIndex} scrollDirection="horizontal" />);
+      void navigator.pushPage(
+        <GalleryPhotoViewWrapper
+          backgroundDecoration={{ background: '#000' }}
+          galleryItems={items}
+          initialIndex={initialIndex}
+          scrollDirection="horizontal"
+        />,
+      );
     },
     heroPhoto: async (url: string, withBack: boolean) => {
       const { HeroPhotoViewRouteWrapper, networkImage } = await import('./zoom/hero_photo_view_route_wrapper');
-      void navigator.pushPage(<HeroPhotoViewRouteWrapper imageProvider={networkImage(url)} onBack={withBack ? () => navigator.pop() : undefined} />);
+      void navigator.pushPage(
+        <HeroPhotoViewRouteWrapper
+          imageProvider={networkImage(url)}
+          onBack={withBack ? () => navigator.pop() : undefined}
+        />,
+      );
     },
   });
 }

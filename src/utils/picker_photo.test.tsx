@@ -43,7 +43,9 @@ describe('PickerPhoto.showBottom', () => {
   it('asks the album with the limits (400 × 400 on a 375 × 667 screen, quality 85, rear camera)', async () => {
     const { asked } = open([null]);
     await tap('相册');
-    expect(asked).toEqual([{ source: 'gallery', maxWidth: 400, maxHeight: 400, imageQuality: 85, preferredCameraDevice: 'rear' }]);
+    expect(asked).toEqual([
+      { source: 'gallery', maxWidth: 400, maxHeight: 400, imageQuality: 85, preferredCameraDevice: 'rear' },
+    ]);
   });
 
   it('a cancelled pick calls nothing and leaves the sheet; the next pick calls back once and closes it', async () => {

@@ -10,14 +10,26 @@ function SheetIcon({ code, size }: { code: 'e601' | 'e635'; size: number }) {
     <svg className="iconfont" data-icon={code} viewBox="0 0 48 48" width={size} height={size} aria-hidden="true">
       {code === 'e601' ? (
         <>
-          <path d="M17 10h14l3 5h6a3 3 0 0 1 3 3v19a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3V18a3 3 0 0 1 3-3h6z" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinejoin="round" />
+          <path
+            d="M17 10h14l3 5h6a3 3 0 0 1 3 3v19a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3V18a3 3 0 0 1 3-3h6z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.6"
+            strokeLinejoin="round"
+          />
           <circle cx="24" cy="26" r="7.5" fill="none" stroke="currentColor" strokeWidth="2.6" />
         </>
       ) : (
         <>
           <rect x="6" y="9" width="36" height="30" rx="3" fill="none" stroke="currentColor" strokeWidth="2.6" />
           <circle cx="17" cy="19" r="3.5" fill="currentColor" />
-          <path d="M8 35l11-11 7 7 5-5 9 9" fill="none" stroke="currentColor" strokeWidth="2.6" strokeLinejoin="round" />
+          <path
+            d="M8 35l11-11 7 7 5-5 9 9"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.6"
+            strokeLinejoin="round"
+          />
         </>
       )}
     </svg>
@@ -33,7 +45,15 @@ export const pickOptions = (source: ImageSource) => ({
   preferredCameraDevice: 'rear' as const,
 });
 
-function PhotoSheet({ picker, onPicked, close }: { picker: ImagePicker; onPicked?: (file: PickedFile) => void; close: () => void }) {
+function PhotoSheet({
+  picker,
+  onPicked,
+  close,
+}: {
+  picker: ImagePicker;
+  onPicked?: (file: PickedFile) => void;
+  close: () => void;
+}) {
   const picking = useRef(false);
   const drag = useRef<{ y: number; id: number } | null>(null);
   const [dy, setDy] = useState(0);

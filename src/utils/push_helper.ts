@@ -5,7 +5,12 @@ import type { AppNavigator } from '../platform/navigator/navigator';
 import { pushService, type NotificationChannel } from '../platform/push';
 
 /** The one notification channel of the app on Android. */
-export const NOTIFICATION_CHANNEL: NotificationChannel = { id: 'AliPushNotification', name: '测试', description: '测试', importance: 5 };
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'AliPushNotification',
+  name: '测试',
+  description: '测试',
+  importance: 5,
+};
 
 const show = (v: unknown): string => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
 
@@ -30,7 +35,8 @@ export function openOrderNotice(extras: string | null, navigator: AppNavigator):
   const content: unknown = JSON.parse(message.content ?? '');
   const merchant = isMap(content) ? content.merchant : undefined;
   const id = plainStoreId(merchant);
-  if (id === null) throw new Error(`Order notice ignored: its merchant is not a store id (${JSON.stringify(merchant) ?? 'absent'})`);
+  if (id === null)
+    throw new Error(`Order notice ignored: its merchant is not a store id (${JSON.stringify(merchant) ?? 'absent'})`);
   void navigator.navigateTo(`${Routes.merchantOrder}?id=${encodeURIComponent(id)}`);
 }
 

@@ -148,6 +148,13 @@ describe('FlashUtil centred messages', () => {
   });
 });
 
+/** A one-pointer drag by (dx, dy) from (100, 600). */
+function drag(el: HTMLElement, dx: number, dy: number) {
+  fireEvent.pointerDown(el, { clientX: 100, clientY: 600, pointerId: 1 });
+  fireEvent.pointerMove(el, { clientX: 100 + dx, clientY: 600 + dy, pointerId: 1 });
+  fireEvent.pointerUp(el, { clientX: 100 + dx, clientY: 600 + dy, pointerId: 1 });
+}
+
 describe('FlashHelper bars', () => {
   it('a bar swiped sideways closes at once; a bar and a toast show together; bars do not wait for init', async () => {
     const { FlashHelper } = await load();
@@ -159,10 +166,7 @@ describe('FlashHelper bars', () => {
     void FlashHelper.toast('toast');
     await flush();
     expect(toasts()).toEqual(['toast']);
-    const el = screen.getByTestId('success-bar');
-    fireEvent.pointerDown(el, { clientX: 100, clientY: 600, pointerId: 1 });
-    fireEvent.pointerMove(el, { clientX: 300, clientY: 605, pointerId: 1 });
-    fireEvent.pointerUp(el, { clientX: 300, clientY: 605, pointerId: 1 });
+    drag(screen.getByTestId('success-bar'), 200, 5);
     await advance(250);
     expect(bar.done).toBe(true);
     expect(err.done).toBe(false);
@@ -170,17 +174,18 @@ describe('FlashHelper bars', () => {
     expect(err.done).toBe(true);
   });
 
-  it('a short drag springs back and the bar stays', async () => {
+  it.each([
+    ['dragged down', 0, 40, true],
+    ['swiped left', -200, 0, true],
+    ['moved a little', 10, 2, false],
+  ])('a bar %s closes: %s', async (_n, dx, dy, closes) => {
     const { FlashHelper } = await load();
     const bar = track(FlashHelper.errorBar(null, 'x'));
     await flush();
-    const el = screen.getByTestId('error-bar');
-    fireEvent.pointerDown(el, { clientX: 100, clientY: 600, pointerId: 1 });
-    fireEvent.pointerMove(el, { clientX: 110, clientY: 602, pointerId: 1 });
-    fireEvent.pointerUp(el, { clientX: 110, clientY: 602, pointerId: 1 });
-    await advance(1000);
-    expect(bar.done).toBe(false);
-    expect(screen.getByTestId('error-bar')).toBeInTheDocument();
+    drag(screen.getByTestId('error-bar'), dx, dy);
+    await advance(250);
+    expect(bar.done).toBe(closes);
+    expect(screen.queryAllByTestId('error-bar')).toHaveLength(closes ? 0 : 1);
   });
 });
 

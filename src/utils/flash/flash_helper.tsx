@@ -43,7 +43,11 @@ export function DialogButton({ text, onTap }: { text: string; onTap: () => void 
   );
 }
 
-export type DialogActionBuilder<T> = (context: PageRouteHandle, controller: DialogController<T>, setState: () => void) => ReactNode;
+export type DialogActionBuilder<T> = (
+  context: PageRouteHandle,
+  controller: DialogController<T>,
+  setState: () => void,
+) => ReactNode;
 
 function SimpleDialog<T>({
   context,
@@ -108,9 +112,20 @@ export const FlashHelper = {
   },
 
   /** A modal dialog titled "提示"; the barrier and the back key close it without a value. */
-  simpleDialog<T = unknown>(context: PageRouteHandle, message: string, left?: DialogActionBuilder<T>, right?: DialogActionBuilder<T>): Promise<T | undefined> {
+  simpleDialog<T = unknown>(
+    context: PageRouteHandle,
+    message: string,
+    left?: DialogActionBuilder<T>,
+    right?: DialogActionBuilder<T>,
+  ): Promise<T | undefined> {
     const { result } = context.showOverlay<T>((close) => (
-      <SimpleDialog<T> context={context} message={message} controller={{ dismiss: (v?: T) => close(v) }} left={left} right={right} />
+      <SimpleDialog<T>
+        context={context}
+        message={message}
+        controller={{ dismiss: (v?: T) => close(v) }}
+        left={left}
+        right={right}
+      />
     ));
     return result;
   },

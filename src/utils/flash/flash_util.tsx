@@ -18,7 +18,9 @@ export const FlashUtil = {
 
   /** Shows `text` for `duration` ms (5 s by default); `callBack` runs once it has closed and faded. */
   showCenter(_context: FlashContext, text: unknown, opts: { duration?: number; callBack?: () => void } = {}): void {
-    const controller = showFlash(opts.duration ?? CENTER_FLASH_MS, (c) => <CenterBox controller={c} text={flashText(text)} />);
+    const controller = showFlash(opts.duration ?? CENTER_FLASH_MS, (c) => (
+      <CenterBox controller={c} text={flashText(text)} />
+    ));
     const { callBack } = opts;
     if (callBack) void controller.result.then(() => callBack());
   },

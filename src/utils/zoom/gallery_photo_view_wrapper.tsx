@@ -102,7 +102,10 @@ export function PhotoViewGallery({
       <div
         className="photo-gallery-track"
         data-page={page}
-        style={{ transform: horizontal ? `translateX(${shift})` : `translateY(${shift})`, transition: settling ? `transform ${SETTLE_MS}ms ease-out` : 'none' }}
+        style={{
+          transform: horizontal ? `translateX(${shift})` : `translateY(${shift})`,
+          transition: settling ? `transform ${SETTLE_MS}ms ease-out` : 'none',
+        }}
       >
         {Array.from({ length: itemCount }, (_, i) => (
           <div
@@ -112,7 +115,9 @@ export function PhotoViewGallery({
             aria-hidden={i === page ? undefined : true}
             data-index={i}
           >
-            {Math.abs(i - page) <= 1 && <PhotoView {...builder(i)} active={i === page} onZoomedChange={i === page ? onZoomedChange : undefined} />}
+            {Math.abs(i - page) <= 1 && (
+              <PhotoView {...builder(i)} active={i === page} onZoomedChange={i === page ? onZoomedChange : undefined} />
+            )}
           </div>
         ))}
       </div>
@@ -132,7 +137,12 @@ export interface GalleryPhotoViewWrapperProps {
 }
 
 /** A full-screen gallery opened on a tapped thumbnail, with the caption "Image n". */
-export function GalleryPhotoViewWrapper({ backgroundDecoration = BLACK, initialIndex = 0, galleryItems, scrollDirection = 'horizontal' }: GalleryPhotoViewWrapperProps) {
+export function GalleryPhotoViewWrapper({
+  backgroundDecoration = BLACK,
+  initialIndex = 0,
+  galleryItems,
+  scrollDirection = 'horizontal',
+}: GalleryPhotoViewWrapperProps) {
   // GalleryPhotoState
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const onPageChanged = (index: number) => setCurrentIndex(index);

@@ -36,7 +36,9 @@ interface View {
   y: number;
   animate: boolean;
 }
-type Gesture = { kind: 'pinch'; d0: number; s0: number; mid: Size; x0: number; y0: number } | { kind: 'pan'; p0: Size; x0: number; y0: number };
+type Gesture =
+  | { kind: 'pinch'; d0: number; s0: number; mid: Size; x0: number; y0: number }
+  | { kind: 'pan'; p0: Size; x0: number; y0: number };
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const DOUBLE_TAP_MS = 300;
@@ -113,7 +115,14 @@ export function PhotoView({
     const ps = [...pointers.current.values()];
     if (ps.length >= 2) {
       const [a, b] = ps;
-      gesture.current = { kind: 'pinch', d0: Math.hypot(a.w - b.w, a.h - b.h) || 1, s0: view.s, mid: { w: (a.w + b.w) / 2, h: (a.h + b.h) / 2 }, x0: view.x, y0: view.y };
+      gesture.current = {
+        kind: 'pinch',
+        d0: Math.hypot(a.w - b.w, a.h - b.h) || 1,
+        s0: view.s,
+        mid: { w: (a.w + b.w) / 2, h: (a.h + b.h) / 2 },
+        x0: view.x,
+        y0: view.y,
+      };
     } else if (ps.length === 1 && zoomed) {
       gesture.current = { kind: 'pan', p0: ps[0], x0: view.x, y0: view.y };
     } else {
@@ -166,9 +175,12 @@ export function PhotoView({
   const doubleTap = (p: Size) => {
     if (!bounds || !view || !picture) return;
     const covered = resolveScale(PhotoViewComputedScale.covered, size, picture);
-    const target = zoomed ? bounds.initial : clamp(covered / bounds.initial > 1.2 ? covered : bounds.initial * 2, bounds.min, bounds.max);
+    const target = zoomed
+      ? bounds.initial
+      : clamp(covered / bounds.initial > 1.2 ? covered : bounds.initial * 2, bounds.min, bounds.max);
     if (target === bounds.initial) setView({ s: target, x: 0, y: 0, animate: true });
-    else setView(within(target, p.w - ((p.w - view.x) * target) / view.s, p.h - ((p.h - view.y) * target) / view.s, true));
+    else
+      setView(within(target, p.w - ((p.w - view.x) * target) / view.s, p.h - ((p.h - view.y) * target) / view.s, true));
   };
 
   const imgStyle: CSSProperties =
