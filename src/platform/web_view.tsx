@@ -50,11 +50,13 @@ const isUnder = (url: string, base: string) => url === base || url.startsWith(ba
 
 /**
  * Keeps a web view on the web site: addresses below the web base load in it,
- * every other one opens outside with the URL launcher.
+ * every other one is refused and, when the URL launcher can open it (web, mail,
+ * phone addresses; never script or data addresses), opens outside.
  */
 export function stayOnWebBase(url: string, base: string = settings.webBase): NavigationDecision {
   if (isUnder(url, base)) return 'allow';
-  void urlLauncher().launch(url);
+  const launcher = urlLauncher();
+  void launcher.canLaunch(url).then((ok) => (ok ? launcher.launch(url) : false));
   return 'cancel';
 }
 
