@@ -9,6 +9,7 @@ import { lockPortraitUp } from './platform/orientation';
 import { isDebugBuild } from './platform/device';
 import { listenHardwareBack, routeFromHash, syncBrowserHistory } from './platform/navigator/history_sync';
 import { installTestHooks } from './platform/test_hooks';
+import { installKitTestHooks } from './utils/kit_test_hooks';
 import { settings } from './config/settings';
 import { AuthorityViewModel } from './view_model/authority_view_model';
 import { MyApp } from './my_app';
@@ -36,7 +37,10 @@ async function main(): Promise<void> {
 
   errorReporter.install();
   const authority = new AuthorityViewModel();
-  if (settings.testHooks) installTestHooks({ navigator: appNavigator, authority });
+  if (settings.testHooks) {
+    installTestHooks({ navigator: appNavigator, authority });
+    installKitTestHooks(appNavigator);
+  }
 
   const opened = routeFromHash(window.location.hash);
   void appNavigator.navigateTo(Routes.home);

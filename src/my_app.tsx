@@ -10,6 +10,7 @@ import { AuthorityProvider } from './view_model/authority_provider';
 import { AuthorityViewModel } from './view_model/authority_view_model';
 import { TransactionProvider } from './view_model/transaction_provider';
 import { ToastLayer } from './utils/flash/toast_layer';
+import { FlashLayer } from './utils/flash/flash_layer';
 import { startUpTasks } from './start_up_tasks';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], [role="tab"], [role="slider"], [data-tappable]';
@@ -41,7 +42,9 @@ export function MyApp({ authority }: { authority: AuthorityViewModel }) {
         <TransactionProvider>
           <ConfigProvider locale={zhCN}>
             <div className="app-frame">
-              <NavigatorHost navigator={appNavigator} />
+              <NavigatorHost navigator={appNavigator}>
+                <FlashLayer />
+              </NavigatorHost>
             </div>
           </ConfigProvider>
         </TransactionProvider>

@@ -16,6 +16,8 @@ import { articleArea } from './article.ts';
 import { storeArea } from './store.ts';
 import { expertArea } from './expert.ts';
 import { collectionArea } from './collection.ts';
+import { messageArea } from './message.ts';
+import { invitationArea } from './invitation.ts';
 
 /** Every area of the stand-in marketplace, in the order their routes are registered. */
 export const areas: Area[] = [
@@ -36,4 +38,6 @@ export const areas: Area[] = [
   storeArea,
   expertArea,
   collectionArea,
+  messageArea,
+  invitationArea,
 ];

@@ -176,12 +176,19 @@ const PROTOCOL_TITLES: Record<string, string> = {
   legalStatement: '法律声明',
 };
 
+/**
+ * Inside the app's browser frame, a link tap is handed to the app (which keeps
+ * the frame on the web site and opens other addresses outside); phones' web
+ * views see the navigation themselves.
+ */
+const FRAME_BRIDGE = `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||window.parent===window)return;e.preventDefault();window.parent.postMessage({lzhWebView:'navigate',url:a.href},'*');});</script>`;
+
 function webPage(path: string, rawQuery: string): RawReply {
   const q = parseQuery(rawQuery);
   const page = (title: string, body: string) =>
     raw(
       200,
-      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;padding:16px;line-height:1.6;color:#333}h1{font-size:20px}</style></head><body>${body}</body></html>`,
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;padding:16px;line-height:1.6;color:#333}h1{font-size:20px}</style></head><body>${body}${FRAME_BRIDGE}</body></html>`,
       'text/html; charset=utf-8',
     );
   const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -226,7 +226,14 @@ const table: RouteLine[] = [
   },
   { field: 'shopCart', wrapper: 'safe', build: () => placeholder('ShoppingCartComp', { onBack: 'pops this route' }, true) },
   { field: 'logistics', wrapper: 'box', build: (a) => placeholder('Logistics', { shipment: a.text('shipment') }) },
-  { field: 'protocol', wrapper: 'box', build: (a) => placeholder('Protocol', { mark: a.text('mark'), title: a.text('title') }) },
+  {
+    field: 'protocol',
+    wrapper: 'box',
+    build: (a) => {
+      const Protocol = page('Protocol', () => import('../ui/page/protocol'));
+      return <Protocol mark={a.text('mark')} title={a.text('title')} />;
+    },
+  },
   { field: 'messageList', wrapper: 'box', build: () => placeholder('MessageListComp', {}, true) },
   {
     field: 'messageDetail',

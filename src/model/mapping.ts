@@ -258,3 +258,22 @@ export function notWritten<S extends Schema>(type: RecordType<S>, keys: (keyof S
     kind: { ...type.kind, write: (v) => (v === null ? null : toMap(v)) },
   };
 }
+
+/**
+ * The same record, but `toMap`/`toJson` (and nesting) write only `keys`, in
+ * that order: some records hold fields the server sends but never takes back.
+ */
+export function writing<S extends Schema>(type: RecordType<S>, keys: readonly (keyof S & string)[]): RecordType<S> {
+  const toMap = (r: Fields<S>): JsonMap => {
+    const all = type.toMap(r);
+    const out: JsonMap = {};
+    for (const k of keys) out[k] = all[k];
+    return out;
+  };
+  return {
+    ...type,
+    toMap,
+    toJson: (r) => JSON.stringify(toMap(r)),
+    kind: { ...type.kind, write: (v) => (v === null ? null : toMap(v)) },
+  };
+}

@@ -87,4 +87,24 @@ describe('AppNavigator', () => {
     await act(async () => screen.getByText('sheet of home').click());
     expect(document.title).toBe('picked');
   });
+
+  it('pushes a page no route builds: it keeps the name below, back pops it and its opener gets the value', async () => {
+    const nav = makeNavigator();
+    void nav.navigateTo('/a');
+    render(<NavigatorHost navigator={nav} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.pushPage(<span>viewer</span>);
+    });
+    expect(screen.getByText('viewer')).toBeInTheDocument();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a', '/a']);
+    act(() => void nav.pop(7));
+    await expect(result).resolves.toBe(7);
+    act(() => {
+      void nav.pushPage(<span>named</span>, { name: '/gallery' });
+    });
+    expect(nav.top?.name).toBe('/gallery');
+    act(() => nav.back());
+    expect(nav.pages.map((p) => p.name)).toEqual(['/a']);
+  });
 });

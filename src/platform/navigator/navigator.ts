@@ -78,6 +78,19 @@ export class AppNavigator extends ChangeNotifier {
     } catch (e) {
       return Promise.reject(e);
     }
+    return this.push(entry, opts);
+  }
+
+  /**
+   * Pushes a page that no route builds (the photo viewers). Its name, which the
+   * address shows, is the page's below unless one is given.
+   */
+  pushPage(element: ReactNode, opts: { name?: string; transition?: TransitionType } = {}): Promise<unknown> {
+    const name = opts.name ?? this.top?.name ?? '/';
+    return this.push(this.entry(name, { name }, opts.transition ?? 'native', element), {});
+  }
+
+  private push(entry: PageEntry, opts: NavigateOptions): Promise<unknown> {
     const done = new Promise<unknown>((resolve) => {
       entry.resolve = resolve;
     });
@@ -103,11 +116,15 @@ export class AppNavigator extends ChangeNotifier {
     const def = match?.definition ?? this.router.notFound;
     if (!def) throw new Error(`No route for ${path}`);
     const element = def.handler(match?.params ?? {}, settings);
+    return this.entry(path, settings, opts.transition ?? def.transition, element);
+  }
+
+  private entry(name: string, settings: RouteSettings, transition: TransitionType, element: ReactNode): PageEntry {
     return {
       id: nextId++,
-      name: path,
+      name,
       settings,
-      transition: opts.transition ?? def.transition,
+      transition,
       element,
       overlays: [],
       leaving: false,

@@ -24,25 +24,29 @@ export interface PageRouteHandle {
   navigator: AppNavigator;
 }
 
+/** The handle of a page of a navigator (the top page when none is given). */
+export function pageRouteHandle(navigator: AppNavigator = appNavigator, entry: PageEntry | undefined = navigator.top): PageRouteHandle {
+  return {
+    name: entry?.name ?? '/',
+    arguments: entry?.settings.arguments,
+    navigator,
+    pop: (result?: unknown) => {
+      if (entry) navigator.popPage(entry, result);
+    },
+    showOverlay: (render, opts) => {
+      const target = entry ?? navigator.top;
+      if (!target) throw new Error('No page to show an overlay on');
+      return navigator.showOverlay(target, render, opts);
+    },
+  };
+}
+
 /** The page route the calling component lives on. */
 export function usePageRoute(): PageRouteHandle {
   const ctx = useContext(PageRouteContext);
   return useMemo(() => {
     const navigator = ctx?.navigator ?? appNavigator;
-    const entry = ctx?.entry ?? navigator.top;
-    return {
-      name: entry?.name ?? '/',
-      arguments: entry?.settings.arguments,
-      navigator,
-      pop: (result?: unknown) => {
-        if (entry) navigator.popPage(entry, result);
-      },
-      showOverlay: (render, opts) => {
-        const target = entry ?? navigator.top;
-        if (!target) throw new Error('No page to show an overlay on');
-        return navigator.showOverlay(target, render, opts);
-      },
-    };
+    return pageRouteHandle(navigator, ctx?.entry ?? navigator.top);
   }, [ctx]);
 }
 

@@ -1,0 +1,138 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { BroadcastStream } from './broadcast_stream';
+import { isIOS, isNative } from './device';
+import { addTestHook } from './test_hooks';
+
+export interface WeChatRegistration {
+  appId: string;
+  iOS: boolean;
+  android: boolean;
+  universalLink: string;
+}
+
+/** The parameters the server issues for one WeChat Pay payment. */
+export interface WeChatPayment {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** What WeChat reports back; for a payment, error code 0 means paid. */
+export interface WeChatResponse {
+  errCode: number | null;
+  errStr: string | null;
+  type: string | null;
+  extData?: string | null;
+}
+
+export interface WeChatWebPageShare {
+  url: string;
+  title: string;
+  description?: string;
+  thumbnail?: string;
+  scene: 'session' | 'timeline';
+}
+
+/** The WeChat SDK bridge. */
+export interface WeChatSdk {
+  registerApp(registration: WeChatRegistration): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Hands the payment to WeChat; its outcome comes later on `responses`. */
+  pay(payment: WeChatPayment): Promise<boolean>;
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
+  readonly responses: BroadcastStream<WeChatResponse>;
+}
+
+/** An argument the SDK refuses before it calls anything. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** iOS needs an https universal link; the bridge refuses anything else. */
+function checked(r: WeChatRegistration): WeChatRegistration {
+  if (!isIOS()) return r;
+  const universalLink = r.universalLink.trim();
+  if (!universalLink || !universalLink.startsWith('https')) throw new ArgumentError('invalid universal link');
+  return { ...r, universalLink };
+}
+
+interface WeChatPlugin {
+  registerApp(o: WeChatRegistration): Promise<{ value: boolean }>;
+  isInstalled(): Promise<{ value: boolean }>;
+  pay(o: WeChatPayment): Promise<{ value: boolean }>;
+  shareWebPage(o: WeChatWebPageShare): Promise<{ value: boolean }>;
+  addListener(event: 'response', listener: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
+}
+
+/** The SDK's bridge; its native side ships with the phone projects. */
+function nativeWeChat(): WeChatSdk {
+  const plugin = registerPlugin<WeChatPlugin>('WeChatSdk');
+  const responses = new BroadcastStream<WeChatResponse>();
+  void plugin.addListener('response', (r) => responses.emit(r));
+  return {
+    responses,
+    registerApp: async (r) => (await plugin.registerApp(r)).value,
+    isInstalled: async () => (await plugin.isInstalled()).value,
+    pay: async (p) => (await plugin.pay(p)).value,
+    shareWebPage: async (s) => (await plugin.shareWebPage(s)).value,
+  };
+}
+
+/**
+ * A browser has no WeChat: it answers as an absent SDK does (not installed,
+ * nothing registered or handed over). Tests may set the installed answer and
+ * what WeChat reports for a payment.
+ */
+function browserWeChat(): WeChatSdk {
+  const responses = new BroadcastStream<WeChatResponse>();
+  const state = { installed: false, payAnswer: null as WeChatResponse | null, payments: [] as WeChatPayment[] };
+  addTestHook('wechat', {
+    setInstalled: (v: boolean) => void (state.installed = v),
+    setPayAnswer: (r: WeChatResponse | null) => void (state.payAnswer = r),
+    emitResponse: (r: WeChatResponse) => responses.emit(r),
+    payments: state.payments,
+  });
+  return {
+    responses,
+    registerApp: async () => {
+      console.log('wechat: no WeChat SDK in a browser, the app is not registered');
+      return false;
+    },
+    isInstalled: async () => state.installed,
+    pay: async (p) => {
+      state.payments.push(p);
+      const answer = state.payAnswer;
+      if (!answer) {
+        console.log('wechat: no WeChat SDK in a browser, the payment is not handed over');
+        return false;
+      }
+      setTimeout(() => responses.emit(answer), 0);
+      return true;
+    },
+    shareWebPage: async () => {
+      console.log('wechat: no WeChat SDK in a browser, nothing shared');
+      return false;
+    },
+  };
+}
+
+let sdk: WeChatSdk | null = null;
+
+export function wechatSdk(): WeChatSdk {
+  if (!sdk) {
+    const impl = isNative() ? nativeWeChat() : browserWeChat();
+    sdk = { ...impl, registerApp: async (r) => impl.registerApp(checked(r)) };
+  }
+  return sdk;
+}
+
+export function setWeChatSdk(s: WeChatSdk | null): void {
+  sdk = s && { ...s, registerApp: async (r) => s.registerApp(checked(r)) };
+}

@@ -1,0 +1,131 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { errorReporter } from '../platform/error_reporter';
+import { imagePicker, type ImagePicker, type ImageSource, type PickedFile } from '../platform/image_picker';
+import type { PageRouteHandle } from '../platform/navigator/navigator_host';
+import { SizeUtil } from './size_util';
+
+/** The camera glyph (U+E601) and the album glyph (U+E635) of the app's icon set. */
+function SheetIcon({ code, size }: { code: 'e601' | 'e635'; size: number }) {
+  return (
+    <svg className="iconfont" data-icon={code} viewBox="0 0 48 48" width={size} height={size} aria-hidden="true">
+      {code === 'e601' ? (
+        <>
+          <path
+            d="M17 10h14l3 5h6a3 3 0 0 1 3 3v19a3 3 0 0 1-3 3H8a3 3 0 0 1-3-3V18a3 3 0 0 1 3-3h6z"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.6"
+            strokeLinejoin="round"
+          />
+          <circle cx="24" cy="26" r="7.5" fill="none" stroke="currentColor" strokeWidth="2.6" />
+        </>
+      ) : (
+        <>
+          <rect x="6" y="9" width="36" height="30" rx="3" fill="none" stroke="currentColor" strokeWidth="2.6" />
+          <circle cx="17" cy="19" r="3.5" fill="currentColor" />
+          <path
+            d="M8 35l11-11 7 7 5-5 9 9"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.6"
+            strokeLinejoin="round"
+          />
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** The picker's limits for forms: at most 800 × 800 design units, quality 85, the rear camera. */
+export const pickOptions = (source: ImageSource) => ({
+  source,
+  maxWidth: SizeUtil.w(800),
+  maxHeight: SizeUtil.h(800),
+  imageQuality: 85,
+  preferredCameraDevice: 'rear' as const,
+});
+
+function PhotoSheet({
+  picker,
+  onPicked,
+  close,
+}: {
+  picker: ImagePicker;
+  onPicked?: (file: PickedFile) => void;
+  close: () => void;
+}) {
+  const picking = useRef(false);
+  const drag = useRef<{ y: number; id: number } | null>(null);
+  const [dy, setDy] = useState(0);
+  const height = SizeUtil.h(210);
+
+  const pick = (source: ImageSource) => {
+    // One chooser at a time; the call must start inside the tap for the browser to open it.
+    if (picking.current) return;
+    picking.current = true;
+    picker
+      .pickImageFile(pickOptions(source))
+      .then((file) => {
+        if (!file) return;
+        onPicked?.(file);
+        close();
+      })
+      .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined))
+      .finally(() => {
+        picking.current = false;
+      });
+  };
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest('button')) return;
+    drag.current = { y: e.clientY, id: e.pointerId };
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.id === e.pointerId) setDy(Math.max(0, e.clientY - drag.current.y));
+  };
+  const onUp = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (dy > height / 3) close();
+    else setDy(0);
+  };
+
+  const button = (source: ImageSource, label: string, code: 'e601' | 'e635') => (
+    <button type="button" className="photo-sheet-button" onClick={() => pick(source)}>
+      <SheetIcon code={code} size={SizeUtil.sp(80)} />
+      <span style={{ fontSize: SizeUtil.sp(26) }}>{label}</span>
+    </button>
+  );
+
+  return (
+    <div className="bottom-sheet-layer">
+      <div className="bottom-sheet-barrier" aria-label="关闭" onClick={close} />
+      <div
+        className="photo-sheet"
+        role="dialog"
+        aria-label="选择图片"
+        style={{ height, transform: dy ? `translateY(${dy}px)` : undefined }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        <div className="photo-sheet-row">
+          {button('camera', '拍照', 'e601')}
+          {button('gallery', '相册', 'e635')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const PickerPhoto = {
+  /**
+   * Offers "拍照" and "相册" over the page; a picked picture goes to `callback`
+   * and closes the sheet, a cancelled pick leaves it open.
+   */
+  showBottom(context: PageRouteHandle, callback?: (file: PickedFile) => void): void {
+    const picker = imagePicker();
+    context.showOverlay((close) => <PhotoSheet picker={picker} onPicked={callback} close={() => close()} />);
+  },
+};
