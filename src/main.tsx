@@ -13,6 +13,7 @@ import { installKitTestHooks } from './utils/kit_test_hooks';
 import { settings } from './config/settings';
 import { AuthorityViewModel } from './view_model/authority_view_model';
 import { MyApp } from './my_app';
+import { LarkspanRepository } from './service/larkspan_repository';
 import 'antd-mobile/es/global';
 import './styles.css';
 
@@ -30,6 +31,8 @@ unstableSetRender((node, container) => {
 
 async function main(): Promise<void> {
   Routes.initialization(appNavigator);
+  // The first screen's largest picture waits on this request: send it before anything else.
+  LarkspanRepository.prefetchBanners();
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());

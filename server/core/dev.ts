@@ -167,6 +167,10 @@ export function placeholderPicture(name: string): string {
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   const hue = h % 360;
   const label = name.split('/').pop()?.replace(/\.[a-z]+$/i, '').replace(/[<>&"]/g, '') ?? '';
+  if (name.startsWith('/banner/')) {
+    // Banners are wide: a gradient with a large label, whole inside a 9:5 box.
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="500" viewBox="0 0 900 500"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${hue},70%,60%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,72%)"/></linearGradient></defs><rect width="900" height="500" fill="url(#g)"/><circle cx="740" cy="120" r="160" fill="#fff" fill-opacity="0.18"/><text x="70" y="280" font-size="72" fill="#fff" font-family="sans-serif" font-weight="bold">${label.toUpperCase()}</text></svg>`;
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="hsl(${hue},55%,72%)"/><circle cx="200" cy="170" r="80" fill="hsl(${hue},60%,85%)"/><text x="200" y="330" font-size="40" text-anchor="middle" fill="#333" font-family="sans-serif">${label}</text></svg>`;
 }
 

@@ -1,20 +1,266 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { PullToRefresh, Swiper } from 'antd-mobile';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
+import { useListenable } from '../../platform/notifier';
+import { currentMediaQuery } from '../../platform/screen';
+import { ImageHelper } from '../../config/resource_configuration';
+import { Routes } from '../../config/router_configuration';
+import { SizeUtil } from '../../utils/size_util';
+import { FlashHelper } from '../../utils/flash/flash_helper';
+import { formatAmount } from '../../utils/money';
+import { PageData, logAppendError, type PageParams } from '../../utils/page_data';
+import { Product } from '../../model/product';
+import type { Banner } from '../../model/banner';
+import { ProductRepository } from '../../service/product_repository';
+import { HomeModel } from '../../view_model/home_model';
+import { ArticleModel } from '../../view_model/article_model';
+import { ArticleCard } from '../widget/card/article_card';
+import { ProductCardAnthor } from '../widget/card/product_card';
+import { IconFont } from '../widget/icon_font';
+import { NetworkImage } from '../widget/network_image';
+import { SearchHeader } from '../widget/search_header';
+import { ViewDataEmptyArticleWidget } from '../widget/view_data_empty';
+import { PageWidget } from './page';
 import { ConsentDialogs } from './consent_dialogs';
 
 export interface PagerController {
   jumpToPage(index: number): void;
 }
 
+/** Completes after 3 s: the pull-to-refresh and the load-more cool-down. */
+const refreshPull = () => new Promise<void>((r) => setTimeout(r, 3000));
+
+/** Where a banner leads, or null when it leads nowhere. */
+export function bannerRoute(b: Banner): string | null {
+  if (b.relationId === null || b.relationType === null) return null;
+  switch (b.relationType) {
+    case 'PRODUCT':
+      return `${Routes.productDetail}?productId=${b.relationId}`;
+    case 'NEWS':
+      return `${Routes.articleDetail}?id=${b.relationId}`;
+    case 'EXPERT':
+      return `${Routes.expertDetail}?expertId=${b.relationId}`;
+    case 'MERCHANT':
+      return `${Routes.store}?id=${b.relationId}`;
+    default:
+      return null;
+  }
+}
+
+function Banners({ banners, width }: { banners: Banner[]; width: number }) {
+  const height = (width * 5) / 9;
+  if (!banners.length) return <div className="home-banners" style={{ height, background: '#fff' }} />;
+  return (
+    <div className="home-banners" style={{ height }} data-hscroll>
+      <Swiper autoplay autoplayInterval={3000} loop style={{ '--height': `${height}px`, '--track-padding': '0' } as never} indicatorProps={{ color: 'primary' }}>
+        {banners.map((b, i) => (
+          <Swiper.Item key={b.id ?? i}>
+            <div
+              className="home-banner"
+              role="button"
+              aria-label={b.name ?? '广告'}
+              onClick={() => {
+                const route = bannerRoute(b);
+                if (route) void Routes.navigator.navigateTo(route);
+              }}
+            >
+              <NetworkImage src={ImageHelper.wrapUrl(b.picUrl ?? '')} width={width} height={height} eager={i === 0} />
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function TypeRow<T extends { name: string | null }>({
+  types,
+  selected,
+  onTap,
+  arrow,
+  onArrow,
+  height,
+  label,
+}: {
+  types: T[];
+  selected: number;
+  onTap: (i: number) => void;
+  arrow: number;
+  onArrow: () => void;
+  height: number;
+  label: string;
+}) {
+  return (
+    <div className="home-type-row" style={{ height }} role="tablist" aria-label={label}>
+      <div className="home-type-list" data-hscroll>
+        {types.map((t, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className="home-type"
+            style={{ color: i === selected ? '#FF9E80' : '#000', fontSize: SizeUtil.sp(28) }}
+            onClick={() => onTap(i)}
+          >
+            {t.name}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="home-type-arrow" aria-label="更多" onClick={onArrow}>
+        <IconFont code={arrow} size={18} color="#999" />
+      </button>
+    </div>
+  );
+}
+
 /** The home feed: page 0 of the main frame. */
-export function HomeBody({ pager: _pager }: { pager: PagerController }) {
+export function HomeBody({ pager }: { pager: PagerController }) {
   const route = usePageRoute();
+  const width = currentMediaQuery().width;
+  const [home] = useState(() => new HomeModel());
+  const [articles] = useState(() => new ArticleModel());
+  const [products] = useState(
+    () =>
+      new PageData<Product>(
+        logAppendError,
+        async (offset: number, size: number, params: PageParams) => {
+          params.offset = offset;
+          params.size = size;
+          return ProductRepository.page(params);
+        },
+        (m) => Product.fromMap(m),
+      ),
+  );
+  useListenable(home);
+  useListenable(articles);
+  useListenable(products);
+  const [articleType, setArticleType] = useState(0);
+  const [productType, setProductType] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const loadedOnce = useRef(false);
+  const loadingFlag = useRef(false);
+  const mounted = useRef(true);
   const consent = useRef<ConsentDialogs | null>(null);
+
+  FlashHelper.init(route);
+
   useEffect(() => {
-    // Once the feed has been drawn: the consent check.
+    mounted.current = true;
     consent.current ??= new ConsentDialogs(route);
+    // Once the feed has been drawn: the consent check.
     const id = requestAnimationFrame(() => void consent.current!.check());
-    return () => cancelAnimationFrame(id);
-  }, [route]);
-  return <div className="home-body" data-testid="home-body" />;
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(id);
+      FlashHelper.dispose();
+      home.dispose();
+      articles.dispose();
+      products.dispose();
+    };
+  }, [route, home, articles, products]);
+
+  const firstLoad = async () => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    try {
+      await home.loadData();
+    } catch (e) {
+      // The next build tries again.
+      loadedOnce.current = false;
+      throw e;
+    }
+    void articles.getTypes().catch(() => {});
+    const first = home.productTypes[0];
+    void products.nextPage(first ? { params: { productType: first.id } } : {});
+  };
+
+  const selectedTypeId = () => home.productTypes[productType]?.id ?? '';
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (loadingFlag.current) return;
+    if (Math.ceil(el.scrollTop + el.clientHeight) < el.scrollHeight) return;
+    loadingFlag.current = true;
+    setLoading(true);
+    void products.nextPage({ params: { productType: selectedTypeId() } });
+    void refreshPull().then(() => {
+      if (!mounted.current) return;
+      loadingFlag.current = false;
+      setLoading(false);
+    });
+  };
+
+  const cellWidth = (width - 24) / 2;
+  const pictureHeight = width / 2 / 0.9;
+
+  return (
+    <PageWidget
+      needLogin={false}
+      afterBuild={() => void firstLoad().catch(() => {})}
+      builder={() => (
+        <div className="home-body" data-testid="home-body" data-loading={loading || undefined}>
+          <SearchHeader width={width} />
+          <div className="home-scroll" onScroll={onScroll}>
+            <PullToRefresh
+              onRefresh={() => (loadingFlag.current ? Promise.resolve() : refreshPull())}
+              pullingText="下拉刷新"
+              canReleaseText="释放立即刷新"
+              refreshingText="加载中…"
+              completeText="刷新完成"
+            >
+              <Banners banners={home.banners} width={width} />
+              <TypeRow
+                label="文章分类"
+                types={articles.types}
+                selected={articleType}
+                height={SizeUtil.h(100)}
+                arrow={0xe6e1}
+                onArrow={() => void Routes.navigator.navigateTo(Routes.articleList)}
+                onTap={(i) => {
+                  void home.loadTypeArticles(articles.types[i].id ?? null).catch(() => {});
+                  setArticleType(i);
+                }}
+              />
+              {home.articles.length === 0 ? (
+                <ViewDataEmptyArticleWidget />
+              ) : (
+                home.articles.map((a, i) => (
+                  <div key={a.id ?? i} style={{ height: width * 0.2 + SizeUtil.w(10) }}>
+                    <ArticleCard article={a} screenWidth={width} />
+                  </div>
+                ))
+              )}
+              <TypeRow
+                label="商品分类"
+                types={home.productTypes}
+                selected={productType}
+                height={SizeUtil.h(96)}
+                arrow={0xe672}
+                onArrow={() => pager.jumpToPage(1)}
+                onTap={(i) => {
+                  setProductType(i);
+                  products.clear({ productType: home.productTypes[i].id });
+                }}
+              />
+              <div className="home-grid" data-testid="home-grid">
+                {products.items.map((p, i) => (
+                  <div key={`${p.id}-${i}`} className="home-grid-cell" style={{ width: cellWidth, height: cellWidth / 0.6 }}>
+                    <ProductCardAnthor
+                      picture={ImageHelper.wrapUrl(p.picMainUrl ?? '')}
+                      id={String(p.id)}
+                      title={p.name}
+                      price={formatAmount(p.price?.maxPrice)}
+                      sold={p.count?.paidCount ?? null}
+                      pictureHeight={pictureHeight}
+                    />
+                  </div>
+                ))}
+              </div>
+            </PullToRefresh>
+          </div>
+        </div>
+      )}
+    />
+  );
 }

@@ -1,0 +1,119 @@
+import { test, expect, openApp, topPage } from './support/fixtures';
+import { screenshot } from './support/screens';
+import type { Page } from '@playwright/test';
+
+const banner = (relationType: string | null, relationId: number | null) => ({
+  adLocation: 'HOME_BANNER',
+  enable: true,
+  id: 1,
+  name: 'banner',
+  picUrl: '/banner/x.png',
+  relationId,
+  relationType,
+  sort: 1,
+});
+
+const productRequests = async (standIn: { journal(p: string): Promise<{ body: string }[]> }) =>
+  (await standIn.journal('/product/appPage')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+async function scrollFeedToEnd(page: Page) {
+  await topPage(page)
+    .locator('.home-scroll')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+}
+
+test.describe('home feed', () => {
+  test('loads banners, article types, articles, product types and the first page of the first type', async ({ page, standIn }) => {
+    await openApp(page);
+    const top = topPage(page);
+    await expect(top.getByRole('tablist', { name: '文章分类' }).getByRole('tab').first()).toHaveText('全部');
+    await expect(top.locator('.article-card').first()).toBeVisible();
+    await expect(top.locator('.product-card')).toHaveCount(10);
+    const [first] = await productRequests(standIn);
+    expect(first).toEqual({ productType: 41, offset: 0, size: 10 });
+    const [articles] = await standIn.requests('/news/appByTList');
+    expect(articles.rawQuery).toBe('type&size=4');
+    await screenshot(page, 'home-feed');
+  });
+
+  const kinds: [string | null, number | null, string | null][] = [
+    ['PRODUCT', 1001, '/productDetail?productId=1001'],
+    ['NEWS', 301, '/articleDetail?id=301'],
+    ['EXPERT', 21, '/expertDetail?expertId=21'],
+    ['MERCHANT', 11, '/store?id=11'],
+    ['PRODUCT', null, null],
+    [null, 11, null],
+    ['VIDEO', 5, null],
+  ];
+  for (const [type, id, route] of kinds) {
+    test(`a ${type} banner with id ${id} opens ${route ?? 'nothing'}`, async ({ page, standIn }) => {
+      await standIn.override({ path: '/advert/list', reply: { envelope: { code: 200, message: 'ok', data: [banner(type, id)] } } });
+      await openApp(page);
+      await topPage(page).locator('.home-banner').first().click();
+      if (route) await expect(topPage(page)).toHaveAttribute('data-page-route', route);
+      else {
+        await page.waitForTimeout(500);
+        expect(await page.evaluate(() => window.__lzh!.navigator.pages.length)).toBe(1);
+      }
+    });
+  }
+
+  test('the grid loads the next page at its end, once per 3 s, and never loops on an empty page', async ({ page, standIn }) => {
+    await page.clock.install();
+    await openApp(page);
+    const top = topPage(page);
+    await expect(top.locator('.product-card')).toHaveCount(10);
+    await scrollFeedToEnd(page);
+    await scrollFeedToEnd(page);
+    await expect.poll(async () => (await productRequests(standIn)).length).toBe(2);
+    expect((await productRequests(standIn))[1]).toEqual({ productType: 41, offset: 10, size: 10 });
+    await page.clock.runFor(3100);
+    // Type 41 has fewer than 20 products: the next page comes back short, then empty.
+    for (let i = 0; i < 3; i++) {
+      await scrollFeedToEnd(page);
+      await page.clock.runFor(3100);
+    }
+    const sent = await productRequests(standIn);
+    expect(sent.length).toBe(5);
+    await page.clock.runFor(10_000);
+    expect((await productRequests(standIn)).length).toBe(5);
+  });
+
+  test('a product type tap reloads the grid from offset 0 with that type', async ({ page, standIn }) => {
+    await openApp(page);
+    const types = topPage(page).getByRole('tablist', { name: '商品分类' });
+    await expect(types.getByRole('tab')).toHaveCount(4);
+    await types.getByRole('tab', { name: '检测仪器' }).click();
+    await expect.poll(async () => (await productRequests(standIn)).at(-1)).toEqual({ productType: 42, offset: 0, size: 10 });
+    await expect(types.getByRole('tab', { name: '检测仪器' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a grid card opens its product', async ({ page }) => {
+    await openApp(page);
+    const card = topPage(page).locator('.product-card').first();
+    await card.click();
+    await expect(topPage(page)).toHaveAttribute('data-page-route', /^\/productDetail\?productId=\d+$/);
+  });
+});
+
+test.describe('mall', () => {
+  test('shows two levels; a cell opens the product list of its category', async ({ page, standIn }) => {
+    await openApp(page);
+    await topPage(page).getByRole('tab', { name: '商城' }).click();
+    const top = topPage(page);
+    const left = top.locator('.categories-left').getByRole('tab');
+    await expect(left.first()).toHaveText('防护用品');
+    await expect(left.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(top.locator('.category-cell').first()).toContainText('铅衣');
+    await screenshot(page, 'mall');
+    await left.nth(1).click();
+    await expect(top.locator('.category-cell').first()).toContainText('个人剂量计');
+    await top.locator('.category-cell').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-page-route', '/productList?categoryId=49');
+    const sent = await standIn.requests('/productType/list', 2);
+    expect(sent.at(-1)!.body).toBe('{"homeShow":null,"scope":"PLATFORM","merchantId":null}');
+  });
+});

@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import type { Expert } from '../../../model/expert';
+import { ImageHelper } from '../../../config/resource_configuration';
+import { Routes } from '../../../config/router_configuration';
+import { SizeUtil } from '../../../utils/size_util';
+import { IconFont } from '../icon_font';
+import { NetworkImage } from '../network_image';
+
+export const expertKind = (expertType: string | null): string => (expertType === 'HYGIENE' ? '放射卫生' : '放射医学');
+
+const regionName = (region: unknown): string => {
+  const name = (region as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : '';
+};
+
+/** One expert in a list; a tap opens the expert page. */
+export const ExpertCard = memo(function ExpertCard({ expert }: { expert: Expert }) {
+  const side = SizeUtil.w(170);
+  return (
+    <div
+      className="expert-card"
+      role="button"
+      style={{ height: SizeUtil.w(180) }}
+      onClick={() => void Routes.navigator.navigateTo(`${Routes.expertDetail}?expertId=${expert.id}`)}
+    >
+      <span className="expert-card-pic" style={{ width: side, height: side }}>
+        {expert.picUrl === null ? (
+          <span className="expert-card-pic-text">图片加载中...</span>
+        ) : expert.picUrl === '' ? null : (
+          <NetworkImage src={ImageHelper.wrapUrl(expert.picUrl)} width={side} height={side} />
+        )}
+      </span>
+      <div className="expert-card-body">
+        <div>
+          <span style={{ fontSize: SizeUtil.sp(31), color: '#424242' }}>{expert.name ?? ''}</span>
+          <span style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e' }}>{expertKind(expert.expertType)}</span>
+        </div>
+        <div style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e', whiteSpace: 'pre' }}>{`   ${expert.position ?? ''}`}</div>
+        <div style={{ fontSize: SizeUtil.sp(24), color: '#bdbdbd', whiteSpace: 'pre' }}>
+          <IconFont code={58893} size={SizeUtil.sp(24)} color="#bdbdbd" />
+          {`${regionName(expert.province)} ${regionName(expert.city)} `}
+        </div>
+      </div>
+    </div>
+  );
+});
