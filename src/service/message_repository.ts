@@ -1,7 +1,7 @@
 import type { PickedFile } from '../platform/image_picker';
 import { Message } from '../model/message';
 import { op, request, result } from './repository';
-import { fileNameOf } from './upload_file_repository';
+import { partNameOf } from './upload_file_repository';
 
 export const MessageRepository = {
   /** Messages of one conversation before `id` (0: the newest), oldest first; a null data fails. */
@@ -17,7 +17,7 @@ export const MessageRepository = {
   saveImage(file: PickedFile, receiver: string | number) {
     const form = new FormData();
     form.append('receiver', String(receiver));
-    form.append('files[][]', file.blob, fileNameOf(file.path));
+    form.append('files[][]', file.blob, partNameOf(file));
     return op(() => request.postForm('/message/saveImage', form), result.envelope, 'propagates');
   },
   /** Marks a conversation read; a conversation without a partner sends no receiver. */
