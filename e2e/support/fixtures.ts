@@ -143,3 +143,19 @@ export const test = base.extend<{ standIn: StandIn }>({
 });
 
 export { expect };
+
+/** Signs a fixture account in through the app, as its log-in page would; returns the account. */
+export async function signIn(page: Page, mobile = '13800000001', password = 'abc123'): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ([m, p]) => {
+      const mod = await window.__lzh!.service('account_repository');
+      const repo = mod.AccountRepository as { login(page: unknown, ...a: unknown[]): Promise<Record<string, unknown> | null> };
+      const account = await repo.login({}, m, p, true);
+      if (!account) throw new Error(`log-in of ${m} failed`);
+      localStorage.setItem('CapacitorStorage.TOKEN', String(account.token));
+      await window.__lzh!.authority.refresh(account as never);
+      return account;
+    },
+    [mobile, password] as const,
+  );
+}
