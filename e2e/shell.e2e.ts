@@ -28,7 +28,7 @@ test.describe('navigation by the route table', () => {
     { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
     { route: '/searchResult?word=x', page: 'SearchResultPage', expect: { tab: ['none', ''], word: ['string', '"x"'] } },
     { route: '/store?id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
-    { route: '/productDetail?productId=5&productId=6', page: 'ProductDetailPage', expect: { id: ['string', '"5"'] } },
+    { route: '/confirmOrder?type=buy&type=cart&skuId=5', page: 'ConfirmOrderPage', expect: { type: ['string', '"buy"'], skuId: ['string', '"5"'] } },
     {
       route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
       page: 'MessageView',

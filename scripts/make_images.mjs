@@ -20,11 +20,14 @@ const images = [
   ['public/lib/resources/images/logo_0.png', 76, 76, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="76" height="76"><path d="M10 36L38 12l28 24v28a4 4 0 0 1-4 4H14a4 4 0 0 1-4-4z" fill="none" stroke="#8a8a8a" stroke-width="5" stroke-linejoin="round"/><path d="M30 68V48h16v20" fill="none" stroke="#8a8a8a" stroke-width="5"/></svg>`],
   ['public/lib/resources/images/logo_1.png', 76, 76, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="76" height="76"><path d="M10 36L38 12l28 24v28a4 4 0 0 1-4 4H14a4 4 0 0 1-4-4z" fill="#E88C30"/><path d="M30 68V48h16v20" fill="#fff"/></svg>`],
   ['public/assets/images/et/et_category.jpg', 160, 160, 'jpeg', `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160"><rect width="160" height="160" fill="#f6efe7"/><rect x="40" y="40" width="80" height="80" rx="12" fill="none" stroke="#E88C30" stroke-width="6"/><path d="M58 80h44M80 58v44" stroke="#E88C30" stroke-width="6" stroke-linecap="round"/></svg>`],
+  ['public/lib/resources/images/et/et_comment_img.png', 124, 124, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="124" height="124"><circle cx="62" cy="62" r="62" fill="#e6e6e6"/><circle cx="62" cy="48" r="20" fill="#bdbdbd"/><path d="M24 104c6-22 22-32 38-32s32 10 38 32a62 62 0 0 1-76 0z" fill="#bdbdbd"/></svg>`],
 ];
 
+// Given file names, only those are rendered again.
+const only = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
-for (const [file, w, h, type, svg] of images) {
+for (const [file, w, h, type, svg] of images.filter(([f]) => only.length === 0 || only.includes(f))) {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(dirname(file), { recursive: true });

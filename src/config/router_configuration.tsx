@@ -195,16 +195,34 @@ const table: RouteLine[] = [
   {
     field: 'productList',
     wrapper: 'white',
-    build: (a) =>
-      placeholder('ProductListPage', {
-        word: a.optText('word'),
-        categoryId: a.optText('categoryId'),
-        merchant: a.optText('merchant'),
-        categoryM: a.optText('categoryM'),
-      }),
+    build: (a) => {
+      const ProductListPage = page('ProductListPage', () => import('../ui/page/product/product_list_page'));
+      return (
+        <ProductListPage
+          word={a.optText('word')}
+          categoryId={a.optText('categoryId')}
+          merchant={a.optText('merchant')}
+          categoryM={a.optText('categoryM')}
+        />
+      );
+    },
   },
-  { field: 'productDetail', wrapper: 'white', build: (a) => placeholder('ProductDetailPage', { id: a.text('productId') }) },
-  { field: 'productCommentList', wrapper: 'white', build: (a) => placeholder('ProductCommentListPage', { productId: a.text('productId') }) },
+  {
+    field: 'productDetail',
+    wrapper: 'white',
+    build: (a) => {
+      const ProductDetailPage = page('ProductDetailPage', () => import('../ui/page/product/product_detail_page'));
+      return <ProductDetailPage id={a.text('productId')} />;
+    },
+  },
+  {
+    field: 'productCommentList',
+    wrapper: 'white',
+    build: (a) => {
+      const ProductCommentListPage = page('ProductCommentListPage', () => import('../ui/page/comment/product_comment_list_page'));
+      return <ProductCommentListPage productId={a.text('productId')} />;
+    },
+  },
   { field: 'store', wrapper: 'white', build: (a) => placeholder('StorePage', { id: a.int('id') }) },
   { field: 'storeProductCategories', wrapper: 'white', build: (a) => placeholder('StoreProductCategoriesPage', { id: a.int('id') }) },
   { field: 'storeInfo', wrapper: 'white', build: (a) => placeholder('StoreInfoPage', { id: a.int('id') }) },

@@ -1,8 +1,9 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef } from 'react';
 import { errorReporter } from '../platform/error_reporter';
 import { imagePicker, type ImagePicker, type ImageSource, type PickedFile } from '../platform/image_picker';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import { SizeUtil } from './size_util';
+import { useDragToClose } from './drag_to_close';
 
 /** The camera glyph (U+E601) and the album glyph (U+E635) of the app's icon set. */
 function SheetIcon({ code, size }: { code: 'e601' | 'e635'; size: number }) {
@@ -55,9 +56,8 @@ function PhotoSheet({
   close: () => void;
 }) {
   const picking = useRef(false);
-  const drag = useRef<{ y: number; id: number } | null>(null);
-  const [dy, setDy] = useState(0);
   const height = SizeUtil.h(210);
+  const { dy, handlers } = useDragToClose(close, height / 3);
 
   const pick = (source: ImageSource) => {
     // One chooser at a time; the call must start inside the tap for the browser to open it.
@@ -76,20 +76,6 @@ function PhotoSheet({
       });
   };
 
-  const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    if ((e.target as Element).closest('button')) return;
-    drag.current = { y: e.clientY, id: e.pointerId };
-  };
-  const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.id === e.pointerId) setDy(Math.max(0, e.clientY - drag.current.y));
-  };
-  const onUp = () => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (dy > height / 3) close();
-    else setDy(0);
-  };
-
   const button = (source: ImageSource, label: string, code: 'e601' | 'e635') => (
     <button type="button" className="photo-sheet-button" onClick={() => pick(source)}>
       <SheetIcon code={code} size={SizeUtil.sp(80)} />
@@ -105,10 +91,7 @@ function PhotoSheet({
         role="dialog"
         aria-label="选择图片"
         style={{ height, transform: dy ? `translateY(${dy}px)` : undefined }}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
+        {...handlers}
       >
         <div className="photo-sheet-row">
           {button('camera', '拍照', 'e601')}
