@@ -1,0 +1,191 @@
+/* global window, document, requestAnimationFrame */
+// Frame times while scrolling a product list of 500+ loaded rows, against the stand-in server.
+// Usage: npm run build && node scripts/scroll_bench.mjs   (prints one JSON line; asserts nothing)
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium_path.mjs';
+
+const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
+const previewPort = process.env.LZH_PREVIEW_PORT ?? '4173';
+const STAND_IN = `http://127.0.0.1:${serverPort}`;
+const APP = `http://127.0.0.1:${previewPort}`;
+const session = randomUUID();
+const ROWS = 500;
+
+const children = [];
+const start = (args) => children.push(spawn(process.execPath, args, { stdio: 'ignore', env: { ...process.env, STAND_IN_PORT: serverPort } }));
+const waitFor = async (url) => {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+};
+
+/** 500 more products of store 11 in this run's own world. */
+async function seedProducts() {
+  const fixture = JSON.parse(readFileSync('server/fixtures/products.json', 'utf8'));
+  const model = fixture.find((p) => p.id === 1031);
+  const patch = {};
+  for (let i = 0; i < ROWS; i++) {
+    const id = 3000 + i;
+    patch[fixture.length + i] = {
+      ...model,
+      id,
+      code: `BENCH${id}`,
+      name: `基准防护用品 ${i + 1} 号（用于滚动测量，名称较长以便换行显示两行文字）`,
+      picMainUrl: `/product/${id}-1.png`,
+      picMore: [],
+      skus: model.skus.map((s) => ({ ...s, skuId: id * 10 + 1, price: String(100 + i) })),
+    };
+  }
+  const res = await fetch(`${STAND_IN}/__dev/state`, {
+    method: 'POST',
+    headers: { 'x-stand-in-session': session, 'content-type': 'application/json' },
+    body: JSON.stringify({ area: 'products', patch }),
+  });
+  if (!res.ok) throw new Error(`seeding failed: HTTP ${res.status}`);
+}
+
+/** Main-thread time (ms) by kind that `run` cost, from the browser's own counters. */
+async function cost(cdp, run) {
+  const read = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const a = await read();
+  await run();
+  const b = await read();
+  const ms = (k) => Math.round((b[k] - a[k]) * 1000);
+  return { scriptMs: ms('ScriptDuration'), layoutMs: ms('LayoutDuration'), styleMs: ms('RecalcStyleDuration'), layouts: b.LayoutCount - a.LayoutCount };
+}
+
+/** Frame intervals and long tasks while `run` goes on in the page. */
+async function measure(page, run) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = [];
+    w.__measuring = true;
+    let last = performance.now();
+    const tick = (t) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__measuring) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    w.__observer = new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries().map((e) => e.duration)));
+    w.__observer.observe({ type: 'longtask' });
+  });
+  await run();
+  return page.evaluate(() => {
+    const w = window;
+    w.__measuring = false;
+    w.__observer.disconnect();
+    return { frames: w.__frames.slice(1), longTasks: w.__longTasks };
+  });
+}
+
+const summary = ({ frames, longTasks }) => {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q) => Number((sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0).toFixed(1));
+  return {
+    frames: frames.length,
+    medianMs: at(0.5),
+    p95Ms: at(0.95),
+    maxMs: at(1),
+    over33Ms: frames.filter((f) => f > 33.4).length,
+    over50Ms: frames.filter((f) => f > 50).length,
+    longFramesMs: frames.filter((f) => f > 33.4).map((f) => Math.round(f)),
+    longTasksMs: longTasks.map((d) => Math.round(d)),
+  };
+};
+
+start(['--import', './server/register.mjs', 'server/main.ts']);
+start(['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', previewPort, '--strictPort']);
+let browser;
+try {
+  await waitFor(`${STAND_IN}/__dev/health`);
+  await waitFor(`${APP}/`);
+  await seedProducts();
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    extraHTTPHeaders: { 'x-stand-in-session': session },
+  });
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.agreement', 'true'));
+  const page = await context.newPage();
+  await page.goto(`${APP}/#/productList?merchant=11`);
+  const top = page.locator('.page-layer[data-top="true"]');
+  const rows = top.getByTestId('product-row');
+  const list = top.locator('.product-list');
+  await rows.first().waitFor();
+
+  // Load pages until 500 rows are held, timing each append.
+  const appends = [];
+  while ((await rows.count()) < ROWS) {
+    const before = await rows.count();
+    const t0 = Date.now();
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForFunction((n) => document.querySelectorAll('.page-layer[data-top="true"] [data-testid="product-row"]').length > n, before);
+    appends.push(Date.now() - t0);
+  }
+  const loaded = await rows.count();
+
+  // One more page appended at 500 rows, measured as the user reaches the end by scrolling.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 600));
+  await page.waitForTimeout(500);
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  let appendCost;
+  const append = await measure(page, async () => {
+    const before = await rows.count();
+    appendCost = await cost(cdp, async () => {
+      for (let i = 0; i < 6; i++) {
+        await page.mouse.wheel(0, 150);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForFunction((n) => document.querySelectorAll('.page-layer[data-top="true"] [data-testid="product-row"]').length > n, before);
+      await page.waitForTimeout(300);
+    });
+  });
+
+  // Wheel scrolling from the top to the bottom and back, as a finger would flick.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  const scroll = await measure(page, async () => {
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
+    }
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(200);
+  });
+  const scrolled = await list.evaluate((el) => el.scrollHeight);
+
+  const result = {
+    rowsLoaded: loaded,
+    listHeightPx: scrolled,
+    pageLoadMs: { median: appends.sort((a, b) => a - b)[Math.floor(appends.length / 2)], max: Math.max(...appends) },
+    scroll: summary(scroll),
+    appendAt500: { ...summary(append), mainThread: appendCost },
+  };
+  mkdirSync('reports', { recursive: true });
+  writeFileSync('reports/scroll_bench.json', JSON.stringify({ ...result, scrollFrames: scroll.frames, appendFrames: append.frames }, null, 1));
+  console.log(JSON.stringify(result));
+} finally {
+  await browser?.close();
+  for (const c of children) c.kill();
+}
