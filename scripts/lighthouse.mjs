@@ -1,35 +1,13 @@
 // Lighthouse (mobile settings) on the home feed of the production build, against the stand-in server.
 // Usage: npm run build && npm run lighthouse
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromiumPath } from './chromium_path.mjs';
+import { previewPort, startLocalServers } from './local_servers.mjs';
 
-const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
-const previewPort = process.env.LZH_PREVIEW_PORT ?? '4173';
-const children = [];
-const start = (args) => {
-  const c = spawn(process.execPath, args, { stdio: 'ignore', env: { ...process.env, STAND_IN_PORT: serverPort } });
-  children.push(c);
-};
-const waitFor = async (url) => {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-};
-
-start(['--import', './server/register.mjs', 'server/main.ts']);
-start(['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', previewPort, '--strictPort']);
+const servers = await startLocalServers();
 try {
-  await waitFor(`http://127.0.0.1:${serverPort}/__dev/health`);
-  await waitFor(`http://127.0.0.1:${previewPort}/`);
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -54,5 +32,5 @@ try {
     await chrome.kill();
   }
 } finally {
-  for (const c of children) c.kill();
+  servers.stop();
 }

@@ -1,32 +1,16 @@
 /* global window, document, requestAnimationFrame */
 // Frame times while scrolling a product list of 500+ loaded rows, against the stand-in server.
 // Usage: npm run build && node scripts/scroll_bench.mjs   (prints one JSON line; asserts nothing)
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
+import { previewPort, serverPort, startLocalServers } from './local_servers.mjs';
 
-const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
-const previewPort = process.env.LZH_PREVIEW_PORT ?? '4173';
 const STAND_IN = `http://127.0.0.1:${serverPort}`;
 const APP = `http://127.0.0.1:${previewPort}`;
 const session = randomUUID();
 const ROWS = 500;
-
-const children = [];
-const start = (args) => children.push(spawn(process.execPath, args, { stdio: 'ignore', env: { ...process.env, STAND_IN_PORT: serverPort } }));
-const waitFor = async (url) => {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-};
 
 /** 500 more products of store 11 in this run's own world. */
 async function seedProducts() {
@@ -104,12 +88,9 @@ const summary = ({ frames, longTasks }) => {
   };
 };
 
-start(['--import', './server/register.mjs', 'server/main.ts']);
-start(['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', previewPort, '--strictPort']);
+const servers = await startLocalServers();
 let browser;
 try {
-  await waitFor(`${STAND_IN}/__dev/health`);
-  await waitFor(`${APP}/`);
   await seedProducts();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const context = await browser.newContext({
@@ -187,5 +168,5 @@ try {
   console.log(JSON.stringify(result));
 } finally {
   await browser?.close();
-  for (const c of children) c.kill();
+  servers.stop();
 }
