@@ -69,6 +69,12 @@ function placeholder(name: string, args: PlaceholderArgs, needLogin = false): Re
   return <Placeholder name={name} args={args} needLogin={needLogin} />;
 }
 
+/** A page that reads no arguments. */
+function plainPage(name: string, load: () => Promise<{ default: ComponentType<never> }>): ReactNode {
+  const Page = page(name, load);
+  return <Page />;
+}
+
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
 
 interface RouteLine {
@@ -160,11 +166,11 @@ const table: RouteLine[] = [
   },
   { field: 'articleList', wrapper: 'white', build: () => placeholder('ArticleListPage', {}) },
   { field: 'articleDetail', wrapper: 'white', build: (a) => placeholder('ArticleDetailPage', { id: a.text('id') }) },
-  { field: 'personalInfoEditor', wrapper: 'safe', build: () => placeholder('PersonalInfoEditor', {}, true) },
-  { field: 'personalSettings', wrapper: 'safe', build: () => placeholder('PersonalSettings', {}) },
-  { field: 'personalSecurity', wrapper: 'safe', build: () => placeholder('PersonalSecurity', {}) },
-  { field: 'personalChangeMobile', wrapper: 'safe', build: () => placeholder('ChangeMobile', {}) },
-  { field: 'personalChangePassword', wrapper: 'safe', build: () => placeholder('ChangePassword', {}) },
+  { field: 'personalInfoEditor', wrapper: 'safe', build: () => plainPage('PersonalInfoEditor', () => import('../ui/page/personal/personal_info_editor')) },
+  { field: 'personalSettings', wrapper: 'safe', build: () => plainPage('PersonalSettings', () => import('../ui/page/personal/personal_settings')) },
+  { field: 'personalSecurity', wrapper: 'safe', build: () => plainPage('PersonalSecurity', () => import('../ui/page/personal/personal_security')) },
+  { field: 'personalChangeMobile', wrapper: 'safe', build: () => plainPage('ChangeMobile', () => import('../ui/page/personal/change_mobile')) },
+  { field: 'personalChangePassword', wrapper: 'safe', build: () => plainPage('ChangePassword', () => import('../ui/page/personal/change_password')) },
   { field: 'personalAddress', wrapper: 'safe', build: (a) => placeholder('PersonalAddresses', { from: a.optText('from') }) },
   { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => placeholder('AddressEditor', { id: a.optNum('id') }) },
   { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => placeholder('ApplyStore', { id: a.optText('id') }) },
