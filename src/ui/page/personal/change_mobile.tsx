@@ -6,16 +6,11 @@ import { AccountRepository, changeDone, unshownMessage } from '../../../service/
 import { showToast } from '../../../utils/flash/toast_layer';
 import { useAuthority, useAuthorityOnce } from '../../../view_model/authority_provider';
 import { ModelProvider } from '../../widget/provider_widget';
-import { DIGITS, TextField } from '../../widget/text_field';
-import { CodeFieldModel, PhoneFieldModel, TimeCountDown } from '../../widget/time_count_down';
+import { CodeFieldModel, PhoneField, PhoneFieldModel, SmsCodeRow } from '../../widget/time_count_down';
 import { MainTitlePage } from '../page';
 import { useSubmitGuard } from './personal_kit';
 
 class _NewPhoneViewModel extends PhoneFieldModel {
-  get isLegal(): boolean {
-    return this.text.length === 11;
-  }
-
   /** Typing says nothing, but a complete number takes back an earlier complaint. */
   protected onChanged(): void {
     if (this.isLegal) this._errorText = null;
@@ -31,33 +26,7 @@ class _SmsCodeViewModel extends CodeFieldModel {
 /** The hint is the current number, so it follows the login state. */
 function NewPhoneField({ phone, onNext }: { phone: _NewPhoneViewModel; onNext: () => void }) {
   const auth = useAuthority();
-  return (
-    <div className="account-form-field">
-      <TextField
-        ref={(el) => void (phone.input.current = el)}
-        className="form-field"
-        value={phone.text}
-        onChange={(v) => phone.setText(v)}
-        allow={DIGITS}
-        maxLength={11}
-        inputMode="numeric"
-        enterKeyHint="next"
-        placeholder={auth.mobile ?? ''}
-        aria-label="新手机号"
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter') return;
-          e.preventDefault();
-          if (phone.isLegal) {
-            phone.errorText = null;
-            onNext();
-          } else {
-            phone.errorText = '请输入正确的手机号码!';
-          }
-        }}
-      />
-      {phone.errorText && <div className="field-error">{phone.errorText}</div>}
-    </div>
-  );
+  return <PhoneField phone={phone} className="account-form-field" placeholder={auth.mobile ?? ''} label="新手机号" onNext={onNext} />;
 }
 
 /** The phone change: a code sent to the new number binds it, then the user signs in again. */
@@ -98,20 +67,8 @@ export default function ChangeMobile() {
           <ModelProvider model={code}>
             <div className="account-form">
               <NewPhoneField phone={phone} onNext={() => code.input.current?.focus()} />
-              <div className="account-form-field login-code-row">
-                <TextField
-                  ref={(el) => void (code.input.current = el)}
-                  className="form-field"
-                  value={code.text}
-                  onChange={(v) => code.setText(v)}
-                  maxLength={6}
-                  inputMode="numeric"
-                  placeholder="请输入验证码"
-                  aria-label="验证码"
-                />
-                <TimeCountDown />
-              </div>
-              <button type="button" className={code.isLegal ? 'account-form-submit ready' : 'account-form-submit'} onClick={bind}>
+              <SmsCodeRow code={code} className="account-form-field" />
+              <button type="button" className={code.isLegal ? 'login-submit account-form-submit ready' : 'login-submit account-form-submit'} onClick={bind}>
                 更换手机号
               </button>
             </div>

@@ -51,7 +51,7 @@ export default function ChangePassword() {
         <div className="account-form">
           {field(oldPwd, setOldPwd, '请输入旧密码')}
           {field(newPwd, setNewPwd, '请输入新的密码')}
-          <button type="button" className="account-form-submit ready" onClick={change}>
+          <button type="button" className="login-submit account-form-submit ready" onClick={change}>
             修改密码
           </button>
         </div>

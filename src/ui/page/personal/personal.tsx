@@ -203,18 +203,19 @@ function AccBalance({ accountId }: { accountId: number }) {
           {amount(totals?.balance)}
         </div>
         <div className="personal-amount-row">
-          <div>
-            <div className="personal-amount-label">交易中的资金</div>
-            <div className="personal-amount" data-testid="transaction-total">
-              {amount(totals?.transaction_total)}
+          {(
+            [
+              ['交易中的资金', 'transaction-total', totals?.transaction_total],
+              ['提现中的资金', 'withdrawal-total', totals?.withdrawal_total],
+            ] as const
+          ).map(([label, id, value]) => (
+            <div key={id}>
+              <div className="personal-amount-label">{label}</div>
+              <div className="personal-amount" data-testid={id}>
+                {amount(value)}
+              </div>
             </div>
-          </div>
-          <div>
-            <div className="personal-amount-label">提现中的资金</div>
-            <div className="personal-amount" data-testid="withdrawal-total">
-              {amount(totals?.withdrawal_total)}
-            </div>
-          </div>
+          ))}
         </div>
       </div>
     </section>

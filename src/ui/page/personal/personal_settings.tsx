@@ -4,7 +4,7 @@ import { errorReporter } from '../../../platform/error_reporter';
 import { launchURL } from '../../../utils/launch_url';
 import { SizeUtil } from '../../../utils/size_util';
 import { useAuthority, useAuthorityOnce } from '../../../view_model/authority_provider';
-import { ForwardArrow, SimplePageItem } from '../../widget/page_item';
+import { PageItem } from '../../widget/page_item';
 import { MainTitlePage } from '../page';
 import { AccountAvatar } from './personal_kit';
 
@@ -25,18 +25,9 @@ function SettingsInfo() {
   );
 }
 
+/** A settings row: its title and a forward arrow; the whole row takes the tap. */
 function SettingsItem({ title, onTap }: { title: string; onTap: () => void }) {
-  return (
-    <SimplePageItem
-      onTap={onTap}
-      child={
-        <div className="page-item-row">
-          <span style={{ fontSize: SizeUtil.sp(29) }}>{title}</span>
-          <ForwardArrow />
-        </div>
-      }
-    />
-  );
+  return <PageItem title={title} showArrow onTap={onTap} />;
 }
 
 /** "关于岚舟汇": the web site in the platform's browser; a refusal shows nothing. */
