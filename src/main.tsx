@@ -13,7 +13,8 @@ import { installKitTestHooks } from './utils/kit_test_hooks';
 import { settings } from './config/settings';
 import { AuthorityViewModel } from './view_model/authority_view_model';
 import { MyApp } from './my_app';
-import { LarkspanRepository } from './service/larkspan_repository';
+import { prefetchHomeFeed } from './view_model/home_model';
+import { preloadPicture } from './platform/picture_preload';
 import 'antd-mobile/es/global';
 import './styles.css';
 
@@ -31,8 +32,10 @@ unstableSetRender((node, container) => {
 
 async function main(): Promise<void> {
   Routes.initialization(appNavigator);
-  // The first screen's largest picture waits on this request: send it before anything else.
-  LarkspanRepository.prefetchBanners();
+  // The first screen's largest picture waits on the banners and the feed's module: ask for both first,
+  // and fetch the first banner's picture as soon as its address is known.
+  Routes.preloadHome();
+  prefetchHomeFeed(preloadPicture);
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());
