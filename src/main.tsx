@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { installAntdRenderer } from './platform/antd_renderer';
 import { Routes } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
 import { initDownloader } from './platform/downloader';
@@ -18,17 +18,7 @@ import { preloadPicture } from './platform/picture_preload';
 import 'antd-mobile/es/global';
 import './styles.css';
 
-// antd-mobile's imperative popups need a React 19 renderer.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _lzhRoot?: ReturnType<typeof createRoot> };
-  c._lzhRoot ??= createRoot(container);
-  c._lzhRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._lzhRoot?.unmount();
-    delete c._lzhRoot;
-  };
-});
+installAntdRenderer();
 
 async function main(): Promise<void> {
   Routes.initialization(appNavigator);
