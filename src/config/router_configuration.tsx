@@ -4,6 +4,7 @@ import { first, type PathRouter, type RouteParams, type RouteSettings } from '..
 import { currentMediaQuery } from '../platform/screen';
 import { SizeUtil } from '../utils/size_util';
 import { NotFoundPage } from '../ui/page/not_found_page';
+import HomePage from '../ui/page/home_page';
 import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
 import type { PlaceholderArgs } from '../ui/page/placeholder_page';
 
@@ -62,6 +63,10 @@ function page(name: string, load: () => Promise<{ default: ComponentType<never> 
 }
 
 const loadPlaceholder = () => import('../ui/page/placeholder_page');
+let homePage: ReturnType<typeof importHomePage> | null = null;
+const importHomePage = () => import('../ui/page/home_page');
+/** The first screen's page module, fetched once however often it is asked for. */
+const loadHomePage = () => (homePage ??= importHomePage());
 const Placeholder = page('PlaceholderPage', loadPlaceholder);
 
 /** A page that a later step builds: its name and what it received. */
@@ -159,10 +164,7 @@ const table: RouteLine[] = [
   {
     field: 'home',
     wrapper: 'white',
-    build: (_a, s) => {
-      const HomePage = page('HomePage', () => import('../ui/page/home_page'));
-      return <HomePage initialTab={homeTab(s)} />;
-    },
+    build: (_a, s) => <HomePage initialTab={homeTab(s)} />,
   },
   { field: 'articleList', wrapper: 'white', build: () => placeholder('ArticleListPage', {}) },
   { field: 'articleDetail', wrapper: 'white', build: (a) => placeholder('ArticleDetailPage', { id: a.text('id') }) },
@@ -279,11 +281,16 @@ type RouteFields = { -readonly [K in keyof typeof paths]: (typeof paths)[K] };
 export const Routes: RouteFields & {
   router: PathRouter<ReactNode>;
   navigator: AppNavigator;
+  preloadHome(): void;
   initialization(navigator: AppNavigator): void;
 } = {
   ...paths,
   router: appNavigator.router,
   navigator: appNavigator,
+  /** Starts fetching the first screen's page before anything asks for it. */
+  preloadHome() {
+    void loadHomePage();
+  },
   initialization(navigator: AppNavigator) {
     Routes.navigator = navigator;
     Routes.router = navigator.router;
