@@ -6,6 +6,8 @@ const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
 const previewPort = Number(process.env.LZH_PREVIEW_PORT ?? 4173);
 const devPort = Number(process.env.LZH_DEV_PORT ?? 5173);
 process.env.VITE_STAND_IN ??= `http://127.0.0.1:${serverPort}`;
+// index.html preconnects to the server the first screen asks.
+process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE || `${process.env.VITE_STAND_IN}/api`).origin;
 
 export default defineConfig({
   plugins: [react()],

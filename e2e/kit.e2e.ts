@@ -55,6 +55,8 @@ test.describe('messages', () => {
 
   test('two queued toasts show one after the other, and none before init', async ({ page }) => {
     await openApp(page);
+    // The home feed hands the toasts their context: leave it, so nothing holds one.
+    await page.getByRole('tab', { name: '商城' }).click();
     await kit(page, 'toast', '第一条');
     await kit(page, 'toast', '第二条');
     await page.waitForTimeout(500);

@@ -125,7 +125,7 @@ test.describe('start-up tasks', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openApp(page);
-    await expect(topPage(page).locator('[data-page="HomePage"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('home-page')).toBeVisible();
     await expect
       .poll(() => lines.filter((l) => /^(alipay is installed|wechat is installed|deviceId:)/.test(l)).length)
       .toBe(3);

@@ -11,7 +11,8 @@ test.describe('the shared client', () => {
     await call(page, 'larkspan_repository', 'LarkspanRepository.fetchBanners');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.TOKEN', 'tok-123'));
     await call(page, 'larkspan_repository', 'LarkspanRepository.fetchBanners');
-    const sent = await standIn.requests('/advert/list', 3);
+    // The first screen's own banner request comes first: look at the three this test made.
+    const sent = (await standIn.requests('/advert/list', 4)).slice(-3);
     expect(sent.map((r) => r.headers.authorization ?? null)).toEqual([null, null, 'tok-123']);
     expect(sent.map((r) => r.headers.platform)).toEqual(['android', 'android', 'android']);
     expect(sent[0].rawQuery).toBe('location=HOME_BANNER');

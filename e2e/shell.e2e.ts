@@ -141,7 +141,7 @@ test.describe('login gate', () => {
     await expect(top.getByTestId('login-page')).toBeVisible();
     await expect(top.locator('.title-bar')).toHaveCount(0);
     await page.evaluate(() => window.__lzh!.authority.refresh({ id: 5, token: 'tok', name: '王' } as never));
-    await expect(top.locator('[data-page="PersonalInfoEditor"]')).toBeVisible();
+    await expect(top.getByTestId('info-editor')).toBeVisible();
     await expect(top.locator('.title-bar')).toHaveCount(1);
     await expect(top).toHaveAttribute('data-page-route', '/personal/info/editor');
     await page.evaluate(() => window.__lzh!.authority.logout());

@@ -115,7 +115,7 @@ test.describe('log-in page', () => {
     await expect(top.getByTestId('login-page')).toBeVisible();
     await top.getByLabel('密码').fill('abc123');
     await top.getByRole('button', { name: '同意并登录' }).click();
-    await expect(top.locator('[data-page="Personal"]')).toBeVisible();
+    await expect(top.getByTestId('personal')).toBeVisible();
     await expect(top).toHaveAttribute('data-page-route', '/');
     expect(await stored(page, 'PHONE')).toBe('13800000001');
     expect(await stored(page, 'TOKEN')).toMatch(/^[0-9a-f]{32}$/);

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { installAntdRenderer } from './platform/antd_renderer';
 import { Routes } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
 import { initDownloader } from './platform/downloader';
@@ -13,26 +13,19 @@ import { installKitTestHooks } from './utils/kit_test_hooks';
 import { settings } from './config/settings';
 import { AuthorityViewModel } from './view_model/authority_view_model';
 import { MyApp } from './my_app';
-import { LarkspanRepository } from './service/larkspan_repository';
+import { prefetchHomeFeed } from './view_model/home_model';
+import { preloadPicture } from './platform/picture_preload';
 import 'antd-mobile/es/global';
 import './styles.css';
 
-// antd-mobile's imperative popups need a React 19 renderer.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _lzhRoot?: ReturnType<typeof createRoot> };
-  c._lzhRoot ??= createRoot(container);
-  c._lzhRoot.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._lzhRoot?.unmount();
-    delete c._lzhRoot;
-  };
-});
+installAntdRenderer();
 
 async function main(): Promise<void> {
   Routes.initialization(appNavigator);
-  // The first screen's largest picture waits on this request: send it before anything else.
-  LarkspanRepository.prefetchBanners();
+  // The first screen's largest picture waits on the banners and the feed's module: ask for both first,
+  // and fetch the first banner's picture as soon as its address is known.
+  Routes.preloadHome();
+  prefetchHomeFeed(preloadPicture);
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());

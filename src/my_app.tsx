@@ -11,7 +11,6 @@ import { AuthorityViewModel } from './view_model/authority_view_model';
 import { TransactionProvider } from './view_model/transaction_provider';
 import { ToastLayer } from './utils/flash/toast_layer';
 import { FlashLayer } from './utils/flash/flash_layer';
-import { startUpTasks } from './start_up_tasks';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], [role="tab"], [role="slider"], [data-tappable]';
 
@@ -31,7 +30,8 @@ function onUnclaimedTap(e: MouseEvent<HTMLDivElement>): void {
 export function MyApp({ authority }: { authority: AuthorityViewModel }) {
   const [exited, setExited] = useState(false);
   useEffect(() => {
-    startUpTasks();
+    // The tasks load in their own chunk: none of them may hold up the first screen.
+    void import('./start_up_tasks').then((m) => m.startUpTasks());
     return onExit(() => setExited(true));
   }, []);
   if (exited) return <div className="app-exited" data-testid="app-exited" />;

@@ -89,6 +89,8 @@ export async function openApp(
   }, storage);
   await page.goto(route ? `/#${route}` : '/');
   await page.waitForFunction(() => !!window.__lzh && window.__lzh.navigator.pages.length > 0);
+  // The first screen's requests are answered before a test changes what the server says.
+  await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
 }
 
 /** Opens a route through the app's navigator; resolves once it has been pushed. */

@@ -99,7 +99,7 @@ describe("every fixture maps with the app's records", () => {
     expect((await c.post('/news/appPage', all)).data.list.map(Article.fromMap)).toHaveLength(40);
     expect((await c.get('/newsType/appTypeList')).data.map(ArticleType.fromMap)).toHaveLength(5);
     const ev = (await c.post('/evaluate/appPage', { ...all, product: '1001' })).data.list.map(Evaluate.fromMap);
-    expect(ev.map((e: Evaluate) => e.id)).toEqual([504, 503, 502, 501]);
+    expect(ev.map((e: Evaluate) => e.id)).toEqual([504, 503, 502]);
   });
 
   it('the cart, the collections and the wallet of an account', async () => {

@@ -1,6 +1,6 @@
 import { fail, ok, page, paging } from '../core/envelope.ts';
 import { fixture } from '../core/fixtures.ts';
-import { uploads } from '../core/dev.ts';
+import { storeUpload } from '../core/dev.ts';
 import type { Area, RequestContext } from '../core/types.ts';
 import type { World } from '../core/world.ts';
 import { accountById, type StoredAccount } from './account.ts';
@@ -230,9 +230,7 @@ export const messageArea: Area = {
         if (!to) return fail('接收人不存在');
         const file = ctx.parts.find((p) => p.name === 'files[][]' && p.filename !== undefined);
         if (!file || !file.data.length) return fail('请选择图片');
-        const safe = (file.filename ?? 'picture').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_');
-        const path = `/message/${ctx.world.nextId('message-picture', 1)}-${safe}`;
-        uploads.set(path, { data: file.data, contentType: file.contentType ?? 'application/octet-stream' });
+        const path = storeUpload('message', file.filename ?? 'picture', file.data, file.contentType);
         const content = JSON.stringify({ type: 'image', content: path });
         return ok(messageView(ctx.world, postMessage(ctx.world, me(ctx), to, content)), '发送成功');
       },

@@ -171,7 +171,7 @@ describe('orders move on', () => {
           note: '轻放',
           logisticType: 'EXPRESS',
           products: [
-            { id: 10091, quantity: '3' },
+            { id: 10021, quantity: '3' },
             { id: 10031, quantity: '1' },
           ],
         },
@@ -182,9 +182,10 @@ describe('orders move on', () => {
     expect(typeof r.data).toBe('string');
     const created = (await orders('buyer', { status: 'WAIT_PAY' })).find((o) => o.orderNo === r.data)!;
     expect(created.delivery).toMatchObject({ province: '北京市', area: '朝阳区', note: '轻放', delivered: false });
-    expect(created.money).toMatchObject({ productTotal: 267.5, expressfee: 10, payTotal: 277.5 });
+    // Prices and postage come from the catalogue: 3 × 128.00 + 399.00, the larger tariff 10.00.
+    expect(created.money).toMatchObject({ productTotal: 783, expressfee: 10, payTotal: 793 });
     expect(created.products.map((p) => [p.skuId, p.quantity, p.type])).toEqual([
-      [10091, 3, 'NOT'],
+      [10021, 3, 'NOT'],
       [10031, 1, 'NOT'],
     ]);
   });

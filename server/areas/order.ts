@@ -1,8 +1,9 @@
+import { skuById, tariffOf } from './catalogue.ts';
 import { fail, ok, page, paging } from '../core/envelope.ts';
 import type { Area, RequestContext } from '../core/types.ts';
 import { addresses } from './address.ts';
 import {
-  MERCHANTS,
+  storeOf,
   appealOf,
   bodyOf,
   fen,
@@ -65,27 +66,30 @@ function createOrders(ctx: RequestContext) {
   const planned: { merchant: number; note: string; lines: Omit<StoredLine, 'id'>[]; postage: number }[] = [];
   for (const e of entries) {
     const merchant = Number(e?.merchant);
-    if (!MERCHANTS[merchant]) return fail('店铺不存在');
+    if (!storeOf(w, merchant)) return fail('店铺不存在');
     const products = Array.isArray(e.products) ? (e.products as Record<string, unknown>[]) : [];
     if (!products.length) return fail('请选择商品');
     const lines: Omit<StoredLine, 'id'>[] = [];
     let postage = 0;
     for (const p of products) {
-      const sku = s.skus.find((k) => k.skuId === p?.id);
-      if (!sku || sku.merchant !== merchant) return fail('商品不存在或已下架');
+      const sku = skuById(w, p?.id);
+      if (!sku || sku.product.merchant !== merchant || sku.status !== 'ON_SALE' || sku.product.status !== 'ON_SALE') {
+        return fail('商品不存在或已下架');
+      }
       const quantity = typeof p.quantity === 'string' && /^\d+$/.test(p.quantity) ? Number(p.quantity) : 0;
       if (quantity < 1 || quantity > 9999) return fail('购买数量不正确');
       lines.push({
-        productId: sku.productId,
+        productId: sku.product.id,
         skuId: sku.skuId,
-        title: sku.title,
-        skuName: sku.skuName,
-        img: `/product/${sku.productId}-1.png`,
-        price: sku.price,
+        title: sku.product.name,
+        skuName: sku.name,
+        img: sku.product.picMainUrl,
+        price: Number(sku.price),
         quantity,
         changePrice: null,
       });
-      postage = Math.max(postage, fen(sku.postage));
+      const tariff = tariffOf(w, sku.product);
+      postage = Math.max(postage, tariff.free ? 0 : fen(tariff.price));
     }
     planned.push({ merchant, note: typeof e.note === 'string' ? e.note : '', lines, postage });
   }

@@ -1,3 +1,4 @@
+import { merchants } from './catalogue.ts';
 import { randomBytes } from 'node:crypto';
 import { fixture } from '../core/fixtures.ts';
 import type { RequestContext } from '../core/types.ts';
@@ -8,17 +9,6 @@ export type OrderStatus = 'WAIT_PAY' | 'WAIT_SEND' | 'WAIT_RECEIVE' | 'COMPLETE'
 export type HandleType = 'APPLY' | 'APPLY_AGREE' | 'APPLY_REJECT' | 'DELIVERY' | 'COMPLETE' | 'FAILURE' | 'CANCEL';
 export type AppealStatus = 'APPLY' | 'UPLOAD' | 'SUCCESS' | 'FAILURE' | 'REFUND_FAILURE' | 'COMPLETE';
 export type PayType = 'ALIPAY' | 'WXPAY';
-
-export interface StoredSku {
-  productId: number;
-  skuId: number;
-  title: string;
-  skuName: string;
-  price: number;
-  /** Flat postage of the product; an order pays the highest of its lines. */
-  postage: number;
-  merchant: number;
-}
 
 export interface StoredLine {
   id: number;
@@ -132,7 +122,6 @@ export interface Trade {
 }
 
 export interface OrderWorld {
-  skus: StoredSku[];
   orders: StoredOrder[];
   refunds: StoredRefund[];
   appeals: StoredAppeal[];
@@ -140,13 +129,11 @@ export interface OrderWorld {
   trades: Trade[];
 }
 
-/** The stores of the marketplace with the accounts that own them. */
-export const MERCHANTS: Record<number, { name: string; account: number }> = {
-  11: { name: '岚舟放射器材专营店', account: 3 },
-  12: { name: '华辐医疗设备旗舰店', account: 31 },
-  13: { name: '安检防护用品店', account: 32 },
-  14: { name: '核医学耗材店', account: 33 },
-};
+/** A store of the catalogue with the account that owns it. */
+export function storeOf(w: World, id: number): { name: string; account: number } | undefined {
+  const m = merchants(w).find((x) => x.id === id);
+  return m ? { name: m.name, account: m.accountId } : undefined;
+}
 
 export const REASONS = ['不想要了', '功能/效果不符', '参数与商品描述不符', '包装/商品损坏', '性能故障', '其他原因'];
 export const GOODS_STATES = ['未收到货物', '已收到货物'];
@@ -259,8 +246,8 @@ export function orderView(w: World, o: StoredOrder) {
     evaluated: o.evaluated,
     id: o.id,
     merchant: o.merchant,
-    merchantName: MERCHANTS[o.merchant]?.name ?? null,
-    merchantAccount: MERCHANTS[o.merchant]?.account ?? null,
+    merchantName: storeOf(w, o.merchant)?.name ?? null,
+    merchantAccount: storeOf(w, o.merchant)?.account ?? null,
     money: moneyView(o),
     mulOrderNo: o.mulOrderNo,
     orderNo: o.orderNo,
@@ -283,8 +270,8 @@ export function refundView(w: World, r: StoredRefund) {
     id: l.id,
     img: l.img,
     merchant: o.merchant,
-    merchantName: MERCHANTS[o.merchant]?.name ?? null,
-    merchantAccount: MERCHANTS[o.merchant]?.account ?? null,
+    merchantName: storeOf(w, o.merchant)?.name ?? null,
+    merchantAccount: storeOf(w, o.merchant)?.account ?? null,
     accountName: accountById(w, o.account)?.name ?? null,
     accountId: o.account,
     picUrl: r.picUrl,
@@ -346,7 +333,7 @@ export function settleRefund(s: OrderWorld, r: StoredRefund): void {
 function seedHistory(w: World, s: OrderWorld, r: StoredRefund): void {
   const { order } = findLine(s, r.lineId)!;
   const buyer = order.account;
-  const store = MERCHANTS[order.merchant].account;
+  const store = storeOf(w, order.merchant)!.account;
   const at = r.applyTime;
   note(
     w,

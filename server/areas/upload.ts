@@ -1,5 +1,5 @@
 import { fail, ok } from '../core/envelope.ts';
-import { uploads } from '../core/dev.ts';
+import { storeUpload } from '../core/dev.ts';
 import type { Area } from '../core/types.ts';
 
 /** Stores uploaded files under "/upload/..."; the picture storage serves them. */
@@ -13,12 +13,7 @@ export const uploadArea: Area = {
         const type = ctx.parts.find((p) => p.name === 'type' && p.filename === undefined)?.data.toString('utf8');
         if (type !== 'user') return fail('上传类型错误');
         const files = ctx.parts.filter((p) => p.name === 'files[][]' && p.filename !== undefined);
-        const paths = files.map((f) => {
-          const safe = (f.filename ?? 'file').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_');
-          const path = `/upload/${ctx.world.nextId('upload', 1)}-${safe}`;
-          uploads.set(path, { data: f.data, contentType: f.contentType ?? 'application/octet-stream' });
-          return path;
-        });
+        const paths = files.map((f) => storeUpload('upload', f.filename, f.data, f.contentType));
         return ok(paths, '上传成功');
       },
     },

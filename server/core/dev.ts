@@ -37,6 +37,15 @@ const fixturesDir = fileURLToPath(new URL('../fixtures/', import.meta.url));
 
 /** Uploaded files, by storage path, shared by all sessions (paths are unique). */
 export const uploads = new Map<string, { data: Buffer; contentType: string }>();
+let nextUpload = 1;
+
+/** Keeps an uploaded file under "/<folder>/<n>-<name>" and returns that path. */
+export function storeUpload(folder: string, filename: string | undefined, data: Buffer, contentType: string | undefined): string {
+  const safe = (filename || 'file').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_');
+  const path = `/${folder}/${nextUpload++}-${safe}`;
+  uploads.set(path, { data, contentType: contentType ?? 'application/octet-stream' });
+  return path;
+}
 
 /**
  * Development and test endpoints: health, the request journal, fault overrides,

@@ -4,6 +4,7 @@ import { first, type PathRouter, type RouteParams, type RouteSettings } from '..
 import { currentMediaQuery } from '../platform/screen';
 import { SizeUtil } from '../utils/size_util';
 import { NotFoundPage } from '../ui/page/not_found_page';
+import HomePage from '../ui/page/home_page';
 import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
 import type { PlaceholderArgs } from '../ui/page/placeholder_page';
 
@@ -62,11 +63,21 @@ function page(name: string, load: () => Promise<{ default: ComponentType<never> 
 }
 
 const loadPlaceholder = () => import('../ui/page/placeholder_page');
+let homePage: ReturnType<typeof importHomePage> | null = null;
+const importHomePage = () => import('../ui/page/home_page');
+/** The first screen's page module, fetched once however often it is asked for. */
+const loadHomePage = () => (homePage ??= importHomePage());
 const Placeholder = page('PlaceholderPage', loadPlaceholder);
 
 /** A page that a later step builds: its name and what it received. */
 function placeholder(name: string, args: PlaceholderArgs, needLogin = false): ReactNode {
   return <Placeholder name={name} args={args} needLogin={needLogin} />;
+}
+
+/** A page that reads no arguments. */
+function plainPage(name: string, load: () => Promise<{ default: ComponentType<never> }>): ReactNode {
+  const Page = page(name, load);
+  return <Page />;
 }
 
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
@@ -153,18 +164,15 @@ const table: RouteLine[] = [
   {
     field: 'home',
     wrapper: 'white',
-    build: (_a, s) => {
-      const HomePage = page('HomePage', () => import('../ui/page/home_page'));
-      return <HomePage initialTab={homeTab(s)} />;
-    },
+    build: (_a, s) => <HomePage initialTab={homeTab(s)} />,
   },
   { field: 'articleList', wrapper: 'white', build: () => placeholder('ArticleListPage', {}) },
   { field: 'articleDetail', wrapper: 'white', build: (a) => placeholder('ArticleDetailPage', { id: a.text('id') }) },
-  { field: 'personalInfoEditor', wrapper: 'safe', build: () => placeholder('PersonalInfoEditor', {}, true) },
-  { field: 'personalSettings', wrapper: 'safe', build: () => placeholder('PersonalSettings', {}) },
-  { field: 'personalSecurity', wrapper: 'safe', build: () => placeholder('PersonalSecurity', {}) },
-  { field: 'personalChangeMobile', wrapper: 'safe', build: () => placeholder('ChangeMobile', {}) },
-  { field: 'personalChangePassword', wrapper: 'safe', build: () => placeholder('ChangePassword', {}) },
+  { field: 'personalInfoEditor', wrapper: 'safe', build: () => plainPage('PersonalInfoEditor', () => import('../ui/page/personal/personal_info_editor')) },
+  { field: 'personalSettings', wrapper: 'safe', build: () => plainPage('PersonalSettings', () => import('../ui/page/personal/personal_settings')) },
+  { field: 'personalSecurity', wrapper: 'safe', build: () => plainPage('PersonalSecurity', () => import('../ui/page/personal/personal_security')) },
+  { field: 'personalChangeMobile', wrapper: 'safe', build: () => plainPage('ChangeMobile', () => import('../ui/page/personal/change_mobile')) },
+  { field: 'personalChangePassword', wrapper: 'safe', build: () => plainPage('ChangePassword', () => import('../ui/page/personal/change_password')) },
   { field: 'personalAddress', wrapper: 'safe', build: (a) => placeholder('PersonalAddresses', { from: a.optText('from') }) },
   { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => placeholder('AddressEditor', { id: a.optNum('id') }) },
   { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => placeholder('ApplyStore', { id: a.optText('id') }) },
@@ -291,11 +299,16 @@ type RouteFields = { -readonly [K in keyof typeof paths]: (typeof paths)[K] };
 export const Routes: RouteFields & {
   router: PathRouter<ReactNode>;
   navigator: AppNavigator;
+  preloadHome(): void;
   initialization(navigator: AppNavigator): void;
 } = {
   ...paths,
   router: appNavigator.router,
   navigator: appNavigator,
+  /** Starts fetching the first screen's page before anything asks for it. */
+  preloadHome() {
+    void loadHomePage();
+  },
   initialization(navigator: AppNavigator) {
     Routes.navigator = navigator;
     Routes.router = navigator.router;

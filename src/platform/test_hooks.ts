@@ -29,12 +29,23 @@ async function setHttpTimeout(ms: number): Promise<void> {
   httpTimeouts.receive = ms;
 }
 
+/** Resolves once no request has been on its way for a moment. */
+async function httpIdle(): Promise<void> {
+  const { httpActivity } = await import('../config/net/api');
+  let quiet = 0;
+  while (quiet < 3) {
+    await new Promise((r) => setTimeout(r, 50));
+    quiet = httpActivity.inFlight === 0 ? quiet + 1 : 0;
+  }
+}
+
 export function installTestHooks(parts: { navigator: AppNavigator; authority: AuthorityViewModel }): TestHooks {
   const hooks: TestHooks = {
     ...parts,
     exitCode: recordedExitCode,
     report: (e) => errorReporter.report(e),
     setHttpTimeout,
+    httpIdle,
     service: async (name) => {
       const load = services[`../service/${name}.ts`];
       if (!load) throw new Error(`no service ${name}`);

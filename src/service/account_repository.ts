@@ -3,13 +3,32 @@ import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import { platformName } from '../platform/device';
 import { pushDeviceId } from '../platform/push';
 import { errorReporter } from '../platform/error_reporter';
-import { isFailureEnvelope } from '../config/net/larkspan_api';
+import { isFailureEnvelope, type ResponseData } from '../config/net/larkspan_api';
 import { Account } from '../model/account';
 import { RegisterDialog, toastEmptyInput } from '../ui/widget/register_dialog';
 import { showToast } from '../utils/flash/toast_layer';
 import { envelopeOf, op, request, result } from './repository';
 
 export const USER_UNKNOWN = '用户不存在!';
+
+/** Reply codes whose message the HTTP client has already shown. */
+const SHOWN_BY_CLIENT = new Set([400, 500, 501]);
+const FAILURE_CODES = new Set([400, 401, 500, 501]);
+
+/**
+ * Whether the server says an account change was made: a reply that is no
+ * failure and carries a non-empty `data` (a reply without one is a refusal).
+ */
+export function changeDone(reply: ResponseData | null): boolean {
+  if (!reply || (reply.code !== null && FAILURE_CODES.has(reply.code))) return false;
+  return reply.data !== null && reply.data !== '';
+}
+
+/** The message of a refusal that the HTTP client has not shown already, or null. */
+export function unshownMessage(reply: ResponseData | null): string | null {
+  if (!reply || (reply.code !== null && SHOWN_BY_CLIENT.has(reply.code))) return null;
+  return reply.message ? reply.message : null;
+}
 
 const deviceType = () => (platformName() === 'ios' ? 'IOS' : 'ANDROID');
 
@@ -51,12 +70,15 @@ export const AccountRepository = {
 
   requestMsgCode: (phone: string) => op(() => request.get('/account/code', { phone }), result.nothing, 'propagates'),
 
-  bindMobile: (code: string, phone: string) => op(() => request.get('/account/bindMobile', { code, phone }), result.text, 'yieldsNull'),
+  /** The whole reply (judge it with `changeDone`), or null when none came. */
+  bindMobile: (code: string, phone: string) => op(() => request.get('/account/bindMobile', { code, phone }), result.envelope, 'yieldsNull'),
 
+  /** The whole reply (judge it with `changeDone`), or null when none came. */
   appUpdatePwd: (newPwd: string, oldPwd: string) =>
-    op(() => request.postJson('/account/appUpdatePwd', { newPwd, oldPwd }), result.text, 'yieldsNull'),
+    op(() => request.postJson('/account/appUpdatePwd', { newPwd, oldPwd }), result.envelope, 'yieldsNull'),
 
-  appUpdateAccount: (pic: string | null, name: string) =>
+  /** An absent picture or name goes as JSON null. */
+  appUpdateAccount: (pic: string | null, name: string | null) =>
     op(() => request.postJson('/account/appUpdateAccount', { name, pic }), result.text, 'yieldsNull'),
 
   /** The account of the token the client sends, or null. */

@@ -2,6 +2,7 @@ import { ViewStateViewModel } from './view_state_view_model';
 import { ArticleType } from '../model/article_type';
 import type { ArticleDetail } from '../model/article';
 import { ArticleRepository } from '../service/article_repository';
+import { takePrefetched } from '../utils/first_screen';
 
 /** The article types ("全部" first) and the detail of one article. */
 export class ArticleModel extends ViewStateViewModel {
@@ -11,7 +12,7 @@ export class ArticleModel extends ViewStateViewModel {
 
   /** Appends the server's types behind "全部", once; notifies either way. */
   async getTypes(): Promise<void> {
-    const list = await ArticleRepository.typeList();
+    const list = await (takePrefetched<ArticleType[]>('articleTypes') ?? ArticleRepository.typeList());
     if (!this.typesLoaded) {
       this.typesLoaded = true;
       this.types = [...this.types, ...list];

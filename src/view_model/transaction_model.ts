@@ -1,4 +1,5 @@
 import type { CashRecord, TransactionCount } from '../model/transaction';
+import { errorReporter } from '../platform/error_reporter';
 import { CashRecordRepository } from '../service/cash_record_repository';
 import { TransactionRepository } from '../service/transaction_repository';
 import { ViewStateViewModel } from './view_state_view_model';
@@ -13,6 +14,24 @@ export class TransactionModel extends ViewStateViewModel {
   transactionCount: TransactionCount | null = null;
   /** The withdrawal record shown; null until `cashRecordOne` has completed. */
   cashRecord: CashRecord | null = null;
+
+  /** The account the totals belong to; undefined until a reader has said. */
+  private owner: number | undefined = undefined;
+
+  /**
+   * Tells the state who is signed in. The first reader made it for its own
+   * account; another account (after a log-out) must not see those totals, so
+   * they are dropped and asked for again. A failed reload goes to the reporter.
+   */
+  totalsFor(accountId: number): void {
+    if (this.owner === accountId) return;
+    const first = this.owner === undefined;
+    this.owner = accountId;
+    if (first) return;
+    this.transactionCount = null;
+    this.notifyListeners();
+    this.totalWithdraw().catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
+  }
 
   async totalWithdraw(): Promise<void> {
     this.transactionCount = await TransactionRepository.totalWithdraw();

@@ -63,6 +63,20 @@ describe('TransactionProvider', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('keeps the totals for the account that made the state and reloads them for the next one', async () => {
+    const load = vi.spyOn(TransactionRepository, 'totalWithdraw').mockResolvedValueOnce(totals(8)).mockResolvedValueOnce(totals(3));
+    const m = new TransactionModel();
+    await m.totalWithdraw();
+    m.totalsFor(2);
+    m.totalsFor(2);
+    expect([load.mock.calls.length, m.transactionCount?.balance]).toEqual([1, 8]);
+    // After a log-out another account signs in: the old totals go at once.
+    m.totalsFor(3);
+    expect(m.transactionCount).toBeNull();
+    await vi.waitFor(() => expect(m.transactionCount?.balance).toBe(3));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it("loads one withdrawal record into a page's own instance", async () => {
     const one = vi.spyOn(CashRecordRepository, 'cashRecordOne').mockResolvedValue(CashRecord.create({ id: 9 }));
     const m = new TransactionModel();

@@ -8,6 +8,9 @@ import { maskSecrets } from './console_mask';
 
 export const KEY_TOKEN = 'TOKEN';
 export const TIMEOUT_MS = 45000;
+/** Requests on their way; tests wait for none before they change the server's answers. */
+export const httpActivity = { inFlight: 0 };
+
 /** The time-outs every request gets; tests may shorten them. */
 export const httpTimeouts = { connect: TIMEOUT_MS, receive: TIMEOUT_MS };
 export const NETWORK_FAILURE_TEXT = '网络开了小差，请稍后再试.';
@@ -220,6 +223,14 @@ export abstract class BaseHttp {
   }
 
   private request(options: RequestOptions): Promise<HttpReply> {
+    httpActivity.inFlight++;
+    const settle = () => void (httpActivity.inFlight -= 1);
+    const pending = this.run(options);
+    pending.then(settle, settle);
+    return pending;
+  }
+
+  private run(options: RequestOptions): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
       let done = false;
       const finish = (f: () => void) => {

@@ -138,6 +138,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
   const [articleType, setArticleType] = useState(0);
   const [productType, setProductType] = useState(0);
   const [loading, setLoading] = useState(false);
+  const [feedLoaded, setFeedLoaded] = useState(false);
   const loadedOnce = useRef(false);
   const loadingFlag = useRef(false);
   const mounted = useRef(true);
@@ -170,6 +171,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
       loadedOnce.current = false;
       throw e;
     }
+    if (mounted.current) setFeedLoaded(true);
     void articles.getTypes().catch(() => {});
     const first = home.productTypes[0];
     void products.nextPage(first ? { params: { productType: first.id } } : {});
@@ -222,7 +224,10 @@ export function HomeBody({ pager }: { pager: PagerController }) {
                   setArticleType(i);
                 }}
               />
-              {home.articles.length === 0 ? (
+              {!feedLoaded ? (
+                // Until the first load answers, the rows keep their place so nothing below them moves.
+                <div style={{ height: 4 * (width * 0.2 + SizeUtil.w(10)) }} />
+              ) : home.articles.length === 0 ? (
                 <ViewDataEmptyArticleWidget />
               ) : (
                 home.articles.map((a, i) => (

@@ -7,6 +7,7 @@ import { StatefulPage } from './page';
 import { HomeBody, type PagerController } from './home_body';
 
 const Categories = lazy(() => import('./category/category'));
+const Personal = lazy(() => import('./personal/personal'));
 
 /** The page shown when the bottom bar was last tapped; it lives as long as the process. */
 let lastPageIndex = 0;
@@ -99,7 +100,7 @@ export default function HomePage({ initialTab }: { initialTab: number }) {
       page = <TabPlaceholder name="ShoppingCartComp" onBack={back} />;
       break;
     default:
-      page = <TabPlaceholder name="Personal" onBack={back} />;
+      page = <Personal onLoginBack={back} />;
   }
 
   const items = barItems();

@@ -6,8 +6,8 @@ import { hideKeyboard } from '../../platform/keyboard';
 import { useListenable } from '../../platform/notifier';
 import { Routes } from '../../config/router_configuration';
 import { ModelProvider } from '../widget/provider_widget';
-import { DIGITS, PASSWORD_CHARS, TextField } from '../widget/text_field';
-import { CodeFieldModel, PhoneFieldModel, TimeCountDown } from '../widget/time_count_down';
+import { PASSWORD_CHARS, TextField } from '../widget/text_field';
+import { CodeFieldModel, PhoneField, PhoneFieldModel, SmsCodeRow } from '../widget/time_count_down';
 
 export interface LoginAndSignUpProps {
   /** Run by the close icon; without one the icon does nothing. */
@@ -17,10 +17,6 @@ export interface LoginAndSignUpProps {
 }
 
 class PhoneViewModel extends PhoneFieldModel {
-  get isLegal(): boolean {
-    return this.text.length === 11;
-  }
-
   /** Every change checks the number: the text change notifies once for both. */
   protected onChanged(): void {
     this._errorText = this.isLegal ? null : '请输入正确的手机号码';
@@ -94,30 +90,7 @@ export function LoginAndSignUp({ onClose, popAfterLogin }: LoginAndSignUpProps) 
           </button>
           <h1 className="login-title">欢迎登录</h1>
 
-          <div className="login-field">
-            <TextField
-              ref={(el) => void (phone.input.current = el)}
-              value={phone.text}
-              onChange={(v) => phone.setText(v)}
-              allow={DIGITS}
-              maxLength={11}
-              inputMode="numeric"
-              placeholder="请输入手机号码"
-              aria-label="手机号码"
-              enterKeyHint="next"
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                e.preventDefault();
-                if (phone.isLegal) {
-                  phone.errorText = null;
-                  secret.input.current?.focus();
-                } else {
-                  phone.errorText = '请输入正确的手机号码!';
-                }
-              }}
-            />
-            {phone.errorText && <div className="field-error">{phone.errorText}</div>}
-          </div>
+          <PhoneField phone={phone} className="login-field" placeholder="请输入手机号码" label="手机号码" onNext={() => secret.input.current?.focus()} />
 
           {secret.passwordMode ? (
             <div className="login-field">
@@ -145,19 +118,7 @@ export function LoginAndSignUp({ onClose, popAfterLogin }: LoginAndSignUpProps) 
               {secret.errorText && <div className="field-error">{secret.errorText}</div>}
             </div>
           ) : (
-            <div className="login-field login-code-row">
-              <TextField
-                key="code"
-                ref={(el) => void (secret.input.current = el)}
-                value={secret.text}
-                onChange={(v) => secret.setText(v)}
-                maxLength={6}
-                inputMode="numeric"
-                placeholder="请输入验证码"
-                aria-label="验证码"
-              />
-              <TimeCountDown />
-            </div>
+            <SmsCodeRow key="code" code={secret} className="login-field" />
           )}
 
           <p className="login-agreement">

@@ -11,6 +11,8 @@ vi.mock('../../service/account_repository', () => ({
 }));
 
 const account = { id: 1, token: 't', name: '李' } as Account;
+/** The log-in page is a lazy chunk: its first import can take a while while the whole suite runs. */
+const LAZY = { timeout: 5000 };
 
 describe('page frames', () => {
   it('PageWidget without a builder shows "尚未实现."', () => {
@@ -41,7 +43,7 @@ describe('page frames', () => {
     const onInit = vi.fn();
     const { authority } = renderInApp(<StatefulPage needLogin onInit={onInit} child={<p>secret</p>} />);
     expect(screen.queryByText('secret')).toBeNull();
-    expect(await screen.findByTestId('login-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('login-page', {}, LAZY)).toBeInTheDocument();
     await act(() => authority.refresh(account));
     expect(screen.getByText('secret')).toBeInTheDocument();
     expect(onInit).toHaveBeenCalledTimes(1);
@@ -49,7 +51,7 @@ describe('page frames', () => {
 
   it('a gate built without onLoginBack shows a close icon that does nothing', async () => {
     renderInApp(<PageWidget needLogin builder={() => <p>x</p>} />);
-    const close = await screen.findByRole('button', { name: '关闭' });
+    const close = await screen.findByRole('button', { name: '关闭' }, LAZY);
     act(() => close.click());
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
   });

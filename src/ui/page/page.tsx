@@ -112,62 +112,56 @@ function useBackAction(): () => void {
   return () => route.pop();
 }
 
-function TitledColumn({ bar, children }: { bar: ReactNode; children: ReactNode }) {
-  return (
-    <div className="titled-page">
-      {bar}
-      <div className="titled-page-body">{children}</div>
-    </div>
-  );
-}
-
-export function MainTitlePage({ title, child, needLogin = false }: { title: string; child: ReactNode; needLogin?: boolean }) {
+/** A title frame: the bar (given the back action) over the content, behind the gate. */
+function TitledPage({ bar, child, needLogin }: { bar: (back: () => void) => ReactNode; child: ReactNode; needLogin: boolean }) {
   const back = useBackAction();
   return (
     <StatefulPage
       onLoginBack={back}
       needLogin={needLogin}
       child={
-        <TitledColumn
-          bar={
-            <TitleBarComp
-              child={
-                <div className="main-title">
-                  <BackArrow onTap={back} />
-                  <span className="main-title-text" style={{ fontSize: SizeUtil.sp(37) }}>
-                    {title}
-                  </span>
-                </div>
-              }
-            />
-          }
-        >
-          {child}
-        </TitledColumn>
+        <div className="titled-page">
+          {bar(back)}
+          <div className="titled-page-body">{child}</div>
+        </div>
       }
     />
   );
 }
 
-export function ThreePitTitlePage({ title, child, needLogin = false, right }: { title: string; child: ReactNode; needLogin?: boolean; right?: ReactNode }) {
-  const back = useBackAction();
+export function MainTitlePage({ title, child, needLogin = false }: { title: string; child: ReactNode; needLogin?: boolean }) {
   return (
-    <StatefulPage
-      onLoginBack={back}
+    <TitledPage
       needLogin={needLogin}
-      child={
-        <TitledColumn
-          bar={
-            <ThreeStageTitleBarComp
-              left={<BackArrow onTap={back} />}
-              middle={<span style={{ fontSize: SizeUtil.sp(37) }}>{title}</span>}
-              right={right}
-            />
+      child={child}
+      bar={(back) => (
+        <TitleBarComp
+          child={
+            <div className="main-title">
+              <BackArrow onTap={back} />
+              <span className="main-title-text" style={{ fontSize: SizeUtil.sp(37) }}>
+                {title}
+              </span>
+            </div>
           }
-        >
-          {child}
-        </TitledColumn>
-      }
+        />
+      )}
+    />
+  );
+}
+
+export function ThreePitTitlePage({ title, child, needLogin = false, right }: { title: string; child: ReactNode; needLogin?: boolean; right?: ReactNode }) {
+  return (
+    <TitledPage
+      needLogin={needLogin}
+      child={child}
+      bar={(back) => (
+        <ThreeStageTitleBarComp
+          left={<BackArrow onTap={back} />}
+          middle={<span style={{ fontSize: SizeUtil.sp(37) }}>{title}</span>}
+          right={right}
+        />
+      )}
     />
   );
 }

@@ -50,7 +50,8 @@ export function NetworkImage({
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
-          style={{ objectFit: fit, opacity: loaded ? 1 : 0 }}
+          // Drawn as soon as it decodes (over the indicator): hiding it until onLoad delays the paint.
+          style={{ objectFit: fit }}
           onLoad={() => setLoadedSrc(src)}
           onError={() => setLoadedSrc(src)}
         />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../platform/notifier';
 import { AccountRepository } from '../../service/account_repository';
 import { useModelOnce } from './provider_widget';
+import { DIGITS, TextField } from './text_field';
 
 /** The phone field of a form with an SMS code: its text, its error text and its focus. */
 export abstract class PhoneFieldModel extends ChangeNotifier {
@@ -16,6 +17,11 @@ export abstract class PhoneFieldModel extends ChangeNotifier {
   set errorText(v: string | null) {
     this._errorText = v;
     this.notifyListeners();
+  }
+
+  /** A number counts with exactly 11 digits. */
+  get isLegal(): boolean {
+    return this.text.length === 11;
   }
 
   setText(v: string): void {
@@ -98,5 +104,56 @@ export function TimeCountDown({ request = AccountRepository.requestMsgCode }: { 
     <button type="button" className={idle ? 'count-down idle' : 'count-down counting'} onClick={tap}>
       {idle ? '获取验证码' : `${seconds} 秒后重新获取`}
     </button>
+  );
+}
+
+/** The SMS-code field with the code button beside it; the form provides both field models. */
+export function SmsCodeRow({ code, className }: { code: CodeFieldModel; className: string }) {
+  return (
+    <div className={`${className} login-code-row`}>
+      <TextField
+        ref={(el) => void (code.input.current = el)}
+        value={code.text}
+        onChange={(v) => code.setText(v)}
+        maxLength={6}
+        inputMode="numeric"
+        placeholder="请输入验证码"
+        aria-label="验证码"
+      />
+      <TimeCountDown />
+    </div>
+  );
+}
+
+/**
+ * The phone field of such a form: digits only, at most 11; its "next" action
+ * moves on with a complete number and complains about any other.
+ */
+export function PhoneField({ phone, className, placeholder, label, onNext }: { phone: PhoneFieldModel; className: string; placeholder: string; label: string; onNext: () => void }) {
+  return (
+    <div className={className}>
+      <TextField
+        ref={(el) => void (phone.input.current = el)}
+        value={phone.text}
+        onChange={(v) => phone.setText(v)}
+        allow={DIGITS}
+        maxLength={11}
+        inputMode="numeric"
+        placeholder={placeholder}
+        aria-label={label}
+        enterKeyHint="next"
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          if (phone.isLegal) {
+            phone.errorText = null;
+            onNext();
+          } else {
+            phone.errorText = '请输入正确的手机号码!';
+          }
+        }}
+      />
+      {phone.errorText && <div className="field-error">{phone.errorText}</div>}
+    </div>
   );
 }
