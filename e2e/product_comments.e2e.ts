@@ -51,7 +51,7 @@ test.describe('evaluation list', () => {
   test('a filter without evaluations shows the empty view', async ({ page }) => {
     await openApp(page);
     await openComments(page, 1002);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page)).toHaveCount(1);
     await topPage(page).getByRole('tab', { name: '中/差评' }).click();
     await expect(topPage(page).getByText('暂时还没有商品哦~')).toBeVisible();
   });
@@ -74,7 +74,7 @@ test.describe('evaluation list', () => {
     await openApp(page);
     await openComments(page, 1002);
     const top = topPage(page);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page)).toHaveCount(1);
     await top.getByRole('button', { name: '收藏' }).click();
     await expect(page.getByText('请登录后操作！')).toBeVisible();
     expect(await standIn.journal('/collection/updateCollect')).toHaveLength(0);

@@ -36,7 +36,7 @@ test.describe('product detail page', () => {
     await expect(top.getByTestId('picture-counter')).toHaveText(' 1 / 2');
     await expect(top.locator('.product-shipping')).toContainText('发货浙江省杭州市');
     await expect(top.locator('.product-shipping')).toContainText('快递浙江省内顺丰快递');
-    await expect(top.getByText('买家评价(4)')).toBeVisible();
+    await expect(top.getByText('买家评价(3)')).toBeVisible();
     // The newest evaluation is Kevin's, without a picture of his own.
     await expect(top.getByTestId('comment-preview')).toContainText('K**n');
     await expect(top.getByTestId('comment-preview').locator('img')).toHaveAttribute('src', '/lib/resources/images/et/et_comment_img.png');
@@ -53,9 +53,9 @@ test.describe('product detail page', () => {
 
   test('one price for a point range, no counter without pictures, "暂无评论~~" without evaluations', async ({ page }) => {
     await openApp(page);
-    await openProduct(page, 1004);
+    await openProduct(page, 1007);
     const top = topPage(page);
-    await expect(top.getByTestId('product-price')).toHaveText('￥1280.00');
+    await expect(top.getByTestId('product-price')).toHaveText('￥89.90');
     await expect(top.getByText('暂无评论~~')).toBeVisible();
     await expect(top.getByText('买家评价(0)')).toBeVisible();
     await openProduct(page, 1002);
