@@ -39,7 +39,7 @@ export function KeywordTitleBar({
               enterKeyHint={onSubmit ? 'search' : 'done'}
               inputStyle={{ fontSize: SizeUtil.sp(28) }}
             />
-            <button type="button" className="keyword-title-clear" aria-label="清除" onClick={() => onChange('')}>
+            <button type="button" className="icon-button keyword-title-clear" aria-label="清除" onClick={() => onChange('')}>
               <IconFont code={CLEAR} size={SizeUtil.w(34)} color="#9e9e9e" />
             </button>
           </span>

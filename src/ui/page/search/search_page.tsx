@@ -17,7 +17,7 @@ registerGlyphs([[DELETE, 'M9 3h6l1 2h4v2H4V5h4zM6 8h12l-1 13H7zM10 11v7M14 11v7'
 const report = (e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
 
 /** Opens the results for a word; the word travels URI-component encoded. */
-export const openResults = (word: string) =>
+const openResults = (word: string) =>
   void Routes.navigator.navigateTo(`${Routes.searchResult}?word=${encodeURIComponent(word)}`).catch(report);
 
 function SearchBody() {
@@ -68,7 +68,7 @@ function SearchBody() {
           <KeywordTitleBar value={keyword} onChange={setKeyword} onSearch={search} />
           <div className="search-history-head" style={{ fontSize: SizeUtil.sp(28) }}>
             <span>搜索历史</span>
-            <button type="button" className="search-history-delete" aria-label="删除搜索历史" onClick={askDelete}>
+            <button type="button" className="icon-button" aria-label="删除搜索历史" onClick={askDelete}>
               <IconFont code={DELETE} size={SizeUtil.w(36)} color="#E88C30" />
             </button>
           </div>

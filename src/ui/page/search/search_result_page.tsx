@@ -18,6 +18,7 @@ import { ExpertCard } from '../../widget/card/expert_card';
 import { ProductCrosswiseCard } from '../../widget/card/product_crosswise_card';
 import { StoreCard } from '../../widget/card/store_card';
 import { KeywordTitleBar } from '../../widget/keyword_title_bar';
+import { TabRow } from '../../widget/tab_row';
 import {
   ViewDataEmptyArticleWidget,
   ViewDataEmptyExpertWidget,
@@ -28,11 +29,11 @@ import { PageWidget } from '../page';
 import './search.css';
 
 /** Tab indices: 0 articles, 1 experts, 2 products, 3 stores; the row shows them as 2, 3, 1, 0. */
-const TAB_ROW: { index: number; label: string }[] = [
-  { index: 2, label: '商品' },
-  { index: 3, label: '店铺' },
-  { index: 1, label: '专家' },
-  { index: 0, label: '文章' },
+const TAB_ROW: { label: string; value: number }[] = [
+  { label: '商品', value: 2 },
+  { label: '店铺', value: 3 },
+  { label: '专家', value: 1 },
+  { label: '文章', value: 0 },
 ];
 const PRODUCTS = 2;
 
@@ -45,21 +46,17 @@ function resultList<T>(typed: { current: string }, page: Page, fromMap: (m: unkn
   return new PageData<T>(logAppendError, (offset, size) => page({ offset, size, word: typed.current }), (m) => fromMap(m));
 }
 
-function ResultList<T>({
-  data,
-  shown,
-  grey,
-  row,
-  empty,
-  label,
-}: {
+/** What a tab shows: its list, a row per item, and the view of an empty list. */
+interface ResultView<T> {
   data: PageData<T>;
-  shown: boolean;
-  grey?: boolean;
   row: (item: T, i: number) => ReactNode;
   empty: ReactNode;
-  label: string;
-}) {
+  grey?: boolean;
+}
+
+const view = <T,>(v: ResultView<T>) => v as unknown as ResultView<unknown>;
+
+function ResultList({ data, shown, grey, row, empty, label }: ResultView<unknown> & { shown: boolean; label: string }) {
   useListenable(data);
   return (
     <div className={grey ? 'search-result-list grey' : 'search-result-list'} hidden={!shown} role="tabpanel" aria-label={label}>
@@ -80,28 +77,51 @@ export default function SearchResultPage({ word, select }: SearchResultArgs) {
   const typed = useRef(keyword);
   const [selected, setSelected] = useState(select !== undefined && select >= 0 && select <= 3 ? select : PRODUCTS);
   const loaded = useRef(false);
-  const [lists] = useState(() => ({
-    articles: resultList(typed, ArticleRepository.page, Article.fromMap),
-    experts: resultList(typed, ExpertRepository.page, Expert.fromMap),
-    products: resultList(typed, ProductRepository.page, Product.fromMap),
-    stores: resultList(typed, StoreRepository.page, Merchant.fromMap),
-  }));
   // By tab index.
-  const byIndex = [lists.articles, lists.experts, lists.products, lists.stores] as PageData<unknown>[];
-  useEffect(() => () => Object.values(lists).forEach((l) => l.dispose()), [lists]);
+  const [views] = useState(() => {
+    const width = currentMediaQuery().width;
+    return [
+      view({
+        data: resultList(typed, ArticleRepository.page, Article.fromMap),
+        row: (a, i) => (
+          <div key={i} className="search-article-row">
+            <ArticleCard article={a} screenWidth={width} />
+          </div>
+        ),
+        empty: <ViewDataEmptyArticleWidget />,
+      }),
+      view({
+        data: resultList(typed, ExpertRepository.page, Expert.fromMap),
+        row: (e, i) => <ExpertCard key={i} expert={e} />,
+        empty: <ViewDataEmptyExpertWidget />,
+        grey: true,
+      }),
+      view({
+        data: resultList(typed, ProductRepository.page, Product.fromMap),
+        row: (p, i) => <ProductCrosswiseCard key={i} product={p} />,
+        empty: <ViewDataEmptyProductWidget />,
+      }),
+      view({
+        data: resultList(typed, StoreRepository.page, Merchant.fromMap),
+        row: (m, i) => <StoreCard key={i} merchant={m} />,
+        empty: <ViewDataEmptyStoreWidget />,
+      }),
+    ];
+  });
+  useEffect(() => () => views.forEach((v) => v.data.dispose()), [views]);
 
   const edit = (v: string) => {
     typed.current = v;
     setKeyword(v);
   };
-  const nextPage = (i: number) => void byIndex[i].nextPage().catch(report);
+  const nextPage = (i: number) => void views[i].data.nextPage().catch(report);
   const tap = (i: number) => {
     setSelected(i);
     nextPage(i);
   };
   const search = () => {
     SearchModel.addKeyword(typed.current).catch(report);
-    for (const list of byIndex) list.clear({ word: typed.current });
+    for (const v of views) v.data.clear({ word: typed.current });
   };
   const firstLoad = () => {
     if (loaded.current) return;
@@ -109,7 +129,6 @@ export default function SearchResultPage({ word, select }: SearchResultArgs) {
     nextPage(selected);
   };
 
-  const width = currentMediaQuery().width;
   return (
     <PageWidget
       needLogin={false}
@@ -117,58 +136,11 @@ export default function SearchResultPage({ word, select }: SearchResultArgs) {
       builder={() => (
         <div className="search-result-page" data-testid="search-result-page">
           <KeywordTitleBar value={keyword} onChange={edit} onSearch={search} />
-          <div className="search-tabs" role="tablist">
-            {TAB_ROW.map(({ index, label }) => {
-              const on = index === selected;
-              return (
-                <button
-                  key={index}
-                  type="button"
-                  role="tab"
-                  aria-selected={on}
-                  className={on ? 'search-tab selected' : 'search-tab'}
-                  style={{ fontSize: SizeUtil.sp(30) }}
-                  onClick={() => tap(index)}
-                >
-                  {label}
-                </button>
-              );
-            })}
-          </div>
+          <TabRow tabs={TAB_ROW} selected={selected} onTap={tap} />
           <div className="search-results">
-            <ResultList
-              label="商品"
-              data={lists.products}
-              shown={selected === 2}
-              row={(p, i) => <ProductCrosswiseCard key={i} product={p} />}
-              empty={<ViewDataEmptyProductWidget />}
-            />
-            <ResultList
-              label="店铺"
-              data={lists.stores}
-              shown={selected === 3}
-              row={(m, i) => <StoreCard key={i} merchant={m} />}
-              empty={<ViewDataEmptyStoreWidget />}
-            />
-            <ResultList
-              label="专家"
-              data={lists.experts}
-              shown={selected === 1}
-              grey
-              row={(e, i) => <ExpertCard key={i} expert={e} />}
-              empty={<ViewDataEmptyExpertWidget />}
-            />
-            <ResultList
-              label="文章"
-              data={lists.articles}
-              shown={selected === 0}
-              row={(a, i) => (
-                <div key={i} className="search-article-row">
-                  <ArticleCard article={a} screenWidth={width} />
-                </div>
-              )}
-              empty={<ViewDataEmptyArticleWidget />}
-            />
+            {TAB_ROW.map(({ label, value }) => (
+              <ResultList key={value} label={label} shown={selected === value} {...views[value]} />
+            ))}
           </div>
         </div>
       )}
