@@ -26,7 +26,7 @@ test.describe('navigation by the route table', () => {
       expect: { tab: ['integer', '3'], status: ['string', '"WAIT_RECEIVE"'] },
     },
     { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
-    { route: '/searchResult?word=x', page: 'SearchResultPage', expect: { tab: ['none', ''], word: ['string', '"x"'] } },
+    { route: '/message/detail?title=x&type=BUY', page: 'MessageView', expect: { receiver: ['none', ''], typeId: ['none', ''] } },
     { route: '/store?id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
     { route: '/confirmOrder?type=buy&type=cart&skuId=5', page: 'ConfirmOrderPage', expect: { type: ['string', '"buy"'], skuId: ['string', '"5"'] } },
     {

@@ -186,6 +186,23 @@ describe('the stand-in keeps its areas consistent', () => {
     expect((await c.post('/cashRecord/save', { ...ask, code: '246810' })).message).toBe('验证码错误');
   });
 
+  it.each<[string, string, Record<string, unknown>, string, (e: Loose) => string, number[] | null]>([
+    ['products by name', '/product/appPage', {}, '铅衣', (p) => p.name, null],
+    ['stores that passed review, by name', '/merchant/appPage', { status: 'PASSED' }, '放射', (m) => m.name, [11]],
+    ['experts by name or skills', '/expert/appPage', {}, '放射', (e) => `${e.name}${e.skills}`, [21, 22, 23, 25]],
+    ['articles by title', '/news/appPage', {}, '铅衣', (a) => a.title, null],
+  ])('the search pages filter %s, with the word exactly as sent', async (_name, path, extra, word, text, ids) => {
+    const c = client();
+    const found = async (w: string) => (await c.post(path, { ...all, word: w, ...extra })).data.list as Loose[];
+    const hits = await found(word);
+    expect(hits.length).toBeGreaterThan(0);
+    if (ids) expect(hits.map((e) => e.id)).toEqual(ids);
+    for (const e of hits) expect(text(e)).toContain(word);
+    // Blanks count: nothing holds the word followed by one.
+    expect(await found(`${word} `)).toEqual([]);
+    expect((await found('')).length).toBeGreaterThan(hits.length);
+  });
+
   it('a store acts only on its own products and sees only its own application', async () => {
     const c = client(3);
     expect((await c.post('/product/upSales', { ids: '[1011]', status: 'OFF_SALE' })).code).toBe(400);

@@ -375,7 +375,8 @@ export function bodyMap(body: unknown): Record<string, unknown> {
 }
 
 /** The typed search text of a body, trimmed ("" for none). */
-export const wordOf = (b: Record<string, unknown>) => (typeof b.word === 'string' ? b.word.trim() : '');
+/** The search word exactly as the body sends it (blanks count); none or "" matches everything. */
+export const wordOf = (b: Record<string, unknown>) => (typeof b.word === 'string' ? b.word : '');
 
 /** The page of `list` that the body's offset and size ask for, each entry put through `view`. */
 export function pageOf<T>(b: Record<string, unknown>, list: T[], view: (t: T) => unknown): Envelope {

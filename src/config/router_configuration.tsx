@@ -198,8 +198,15 @@ const table: RouteLine[] = [
   { field: 'expertInvite', wrapper: 'white', build: (a) => placeholder('Invite', { id: a.text('id') }) },
   { field: 'expertInvitationDetail', wrapper: 'white', build: (a) => placeholder('InvitationDetail', { id: a.text('id') }) },
   { field: 'expertInvitationList', wrapper: 'safe', build: () => placeholder('InvitationExpert', {}) },
-  { field: 'search', wrapper: 'white', build: () => placeholder('SearchPage', {}) },
-  { field: 'searchResult', wrapper: 'white', build: (a) => placeholder('SearchResultPage', { word: a.optText('word'), tab: a.optInt('select') }) },
+  { field: 'search', wrapper: 'white', build: () => plainPage('SearchPage', () => import('../ui/page/search/search_page')) },
+  {
+    field: 'searchResult',
+    wrapper: 'white',
+    build: (a) => {
+      const SearchResultPage = page('SearchResultPage', () => import('../ui/page/search/search_result_page'));
+      return <SearchResultPage word={a.optText('word')} select={a.optInt('select')} />;
+    },
+  },
   {
     field: 'productList',
     wrapper: 'white',

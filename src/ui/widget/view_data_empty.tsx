@@ -27,3 +27,4 @@ export const ViewDateEmptyCollectProductWidget = () => (
 export const ViewDateEmptyCollectMerchantWidget = () => (
   <EmptyView text="暂时没有收藏的商铺哦~" picture="/assets/images/empty_collect_merchant.png" />
 );
+export const ViewDataEmptyStoreWidget = () => <EmptyView text="暂时没有店铺哦~" picture="/assets/images/empty_collect_merchant.png" />;

@@ -6,11 +6,11 @@ import { useListenable } from '../../../platform/notifier';
 import { EvaluateRepository } from '../../../service/evaluate_repository';
 import { FlashHelper } from '../../../utils/flash/flash_helper';
 import { ignoreAppendError, PageData, type PageParams } from '../../../utils/page_data';
-import { SizeUtil } from '../../../utils/size_util';
 import { CollectionModel } from '../../../view_model/collection_model';
 import { ProductModel } from '../../../view_model/product_model';
 import { LoadMoreList } from '../../widget/load_more_list';
 import { useLoadMoreFooter } from '../../widget/load_more_footer';
+import { TabRow } from '../../widget/tab_row';
 import { ViewDataEmptyProductWidget } from '../../widget/view_data_empty';
 import { ThreePitTitlePage } from '../page';
 import { openStore, useCollectToggle, useStoreChat } from '../product/product_actions';
@@ -77,21 +77,7 @@ export default function ProductCommentListPage({ productId }: { productId: strin
       right={<ProductMenuButton />}
       child={
         <div className="comment-page" data-testid="comment-page">
-          <div className="comment-tabs" role="tablist">
-            {TABS.map((t, i) => (
-              <button
-                key={t.label}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                className={i === tab ? 'comment-tab selected' : 'comment-tab'}
-                style={{ fontSize: SizeUtil.sp(28) }}
-                onClick={() => select(i)}
-              >
-                {t.label}
-              </button>
-            ))}
-          </div>
+          <TabRow tabs={TABS.map((t, i) => ({ label: t.label, value: i }))} selected={tab} onTap={select} />
           <LoadMoreList
             className="comment-list"
             data={evaluations}

@@ -10,7 +10,6 @@ export const Glyph = {
   home: 0xe9d4,
   message: 0xe643,
   sort: 0xe615,
-  clear: 0xe614,
   cart: 0xe647,
   forward: 0xe6e1,
   minus: 0xe15b,
@@ -20,7 +19,6 @@ export const Glyph = {
 const STAR = 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z';
 
 registerGlyphs([
-  [Glyph.store, 'M3 9l2-5h14l2 5a3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0zM5 13.5V20h14v-6.5a4.5 4.5 0 0 1-2 .5V18H7v-4a4.5 4.5 0 0 1-2-.5z'],
   [Glyph.service, 'M4 15v-3a8 8 0 0 1 16 0v3M4 14h3v5H4zM17 14h3v5h-3zM20 19c0 1.5-2 2.5-5 2.5h-2', { stroke: true }],
   [Glyph.starOutline, STAR, { stroke: true }],
   [Glyph.starFilled, STAR],
@@ -28,7 +26,6 @@ registerGlyphs([
   [Glyph.home, 'M12 3l9 8h-3v9h-4.5v-6h-3v6H6v-9H3z'],
   [Glyph.message, 'M4 5h16v11H9l-5 4z', { stroke: true }],
   [Glyph.sort, 'M12 3l5 7H7zM12 21l-5-7h10z'],
-  [Glyph.clear, 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM9 9l6 6M15 9l-6 6', { stroke: true }],
   [Glyph.minus, 'M5 12h14', { stroke: true }],
   [Glyph.plus, 'M12 5v14M5 12h14', { stroke: true }],
 ]);

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Product } from '../../../model/product';
 import { errorReporter } from '../../../platform/error_reporter';
-import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import { ProductRepository } from '../../../service/product_repository';
 import { ignoreAppendError, PageData, type PageParams } from '../../../utils/page_data';
 import { SizeUtil } from '../../../utils/size_util';
-import { TitleBarComp } from '../../../view/component/title_bar_comp';
 import { ProductCrosswiseCard } from '../../widget/card/product_crosswise_card';
 import { IconFont } from '../../widget/icon_font';
+import { KeywordTitleBar } from '../../widget/keyword_title_bar';
 import { LoadMoreList } from '../../widget/load_more_list';
 import { useLoadMoreFooter } from '../../widget/load_more_footer';
-import { TextField } from '../../widget/text_field';
 import { ViewDataEmptyProductWidget } from '../../widget/view_data_empty';
-import { BackArrow, StatefulPage } from '../page';
+import { StatefulPage } from '../page';
 import { Glyph } from './product_glyphs';
 import './product.css';
 
@@ -31,37 +29,6 @@ export interface ProductListArgs {
   categoryId?: string;
   merchant?: string;
   categoryM?: string;
-}
-
-/** The back arrow, the keyword field with its clear icon, and "搜索". */
-function SearchBar({ value, onChange, onSearch }: { value: string; onChange: (v: string) => void; onSearch: () => void }) {
-  const route = usePageRoute();
-  return (
-    <TitleBarComp
-      child={
-        <div className="search-title-bar">
-          <BackArrow onTap={() => route.pop()} />
-          <span className="search-title-field">
-            <TextField
-              value={value}
-              onChange={onChange}
-              onSubmit={onSearch}
-              placeholder="请输入您的关键字......"
-              aria-label="关键字"
-              enterKeyHint="search"
-              inputStyle={{ fontSize: SizeUtil.sp(28) }}
-            />
-            <button type="button" className="icon-button" aria-label="清除" onClick={() => onChange('')}>
-              <IconFont code={Glyph.clear} size={SizeUtil.w(34)} color="#9e9e9e" />
-            </button>
-          </span>
-          <button type="button" className="search-title-button" style={{ fontSize: SizeUtil.sp(28) }} onClick={onSearch}>
-            搜索
-          </button>
-        </div>
-      }
-    />
-  );
 }
 
 /** The products of a type, a store or a store category, sorted three ways and narrowed by a keyword. */
@@ -100,7 +67,7 @@ export default function ProductListPage({ word, categoryId, merchant, categoryM 
       needLogin={false}
       child={
         <div className="product-list-page" data-testid="product-list">
-          <SearchBar value={keyword} onChange={edit} onSearch={() => reload(sort)} />
+          <KeywordTitleBar value={keyword} onChange={edit} onSearch={() => reload(sort)} onSubmit={() => reload(sort)} />
           <div className="sort-tabs" role="tablist">
             {SORTS.map((s, i) => {
               const on = i === sort;

@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { storageUrl } from '../../../config/resource_configuration';
+import { Routes } from '../../../config/router_configuration';
+import type { Merchant } from '../../../model/merchant';
+import { SizeUtil } from '../../../utils/size_util';
+import { IconFont } from '../icon_font';
+import { NetworkImage } from '../network_image';
+import './store_card.css';
+
+/** Shown while a store has no logo of its own. */
+export const STORE_AVATAR = '/lib/resources/images/et/et_avator_2.png';
+const STORE_GLYPH = 59300;
+
+/** One store in a list: its round logo, its name and the store mark; a tap opens the store. */
+export const StoreCard = memo(function StoreCard({ merchant }: { merchant: Merchant }) {
+  const side = SizeUtil.h(115);
+  const logo = merchant.logo ?? '';
+  return (
+    <div
+      className="store-card"
+      role="button"
+      data-testid="store-row"
+      style={{ height: SizeUtil.h(165) }}
+      onClick={() => void Routes.navigator.navigateTo(`${Routes.store}?id=${merchant.id}`)}
+    >
+      <span className="store-card-logo" style={{ width: side, height: side }}>
+        {logo !== '' ? (
+          <NetworkImage src={storageUrl(logo)} width={side} height={side} fit="fill" />
+        ) : (
+          <img src={STORE_AVATAR} alt="" width={side} height={side} />
+        )}
+      </span>
+      <span className="store-card-name" style={{ fontSize: SizeUtil.sp(30) }}>
+        {merchant.name ?? ''}
+      </span>
+      <IconFont code={STORE_GLYPH} size={SizeUtil.w(33)} color="#f44336" />
+    </div>
+  );
+});
