@@ -1,0 +1,165 @@
+import { useCallback, useRef } from 'react';
+import { CascadePicker, type CascadePickerOption, type CascadePickerProps } from 'antd-mobile';
+import { errorReporter } from '../../platform/error_reporter';
+import type { PageRouteHandle } from '../../platform/navigator/navigator_host';
+import { usePickerSheet } from './picker_sheet';
+import type { Division } from './region_data';
+
+/** One chosen level: its twelve-digit division code (a text) and its name. */
+export interface RegionLevel {
+  code: string;
+  name: string;
+}
+
+/** What the picker answers: the province and the city, and the area when it was offered. */
+export interface Region {
+  province: RegionLevel;
+  city: RegionLevel;
+  area: RegionLevel | null;
+}
+
+/** The levels to offer: province, city and area; or province and city. */
+export type RegionLevels = 'area' | 'city';
+
+/** Where the picker starts when it is given no preset (Beijing). */
+export const DEFAULT_REGION_CODE = '110000';
+
+// The national data is large: it is fetched the first time a picker opens, never with the pages.
+let loading: Promise<Division[]> | null = null;
+const loadDivisions = (): Promise<Division[]> =>
+  (loading ??= import('./region_data')
+    .then((m) => m.divisions)
+    .catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+
+/** A preset as a twelve-digit code: the data's six digits and stored twelve-digit codes both count. */
+function normalise(code: string | null | undefined): string | null {
+  const digits = code?.trim() ?? '';
+  return /^\d{6}$|^\d{12}$/.test(digits) ? digits.padEnd(12, '0') : null;
+}
+
+/** The path of divisions down to `code` (a province, a city or an area), or null when it is not in the data. */
+function pathTo(all: Division[], code: string): Division[] | null {
+  for (const p of all) {
+    if (p.code === code) return [p];
+    for (const c of p.children) {
+      if (c.code === code) return [p, c];
+      const a = c.children.find((x) => x.code === code);
+      if (a) return [p, c, a];
+    }
+  }
+  return null;
+}
+
+/** The codes the wheels start on: the preset's path, filled down with each level's first entry. */
+export function startCodes(all: Division[], preset: string | null | undefined, depth: number): string[] {
+  const code = normalise(preset);
+  const path = (code && pathTo(all, code)) || pathTo(all, normalise(DEFAULT_REGION_CODE)!) || [];
+  const out = path.slice(0, depth);
+  while (out.length < depth) {
+    const below = out.length ? out[out.length - 1].children : all;
+    if (!below.length) break;
+    out.push(below[0]);
+  }
+  return out.map((d) => d.code);
+}
+
+const optionsCache = new Map<RegionLevels, CascadePickerOption[]>();
+function optionsFor(all: Division[], levels: RegionLevels): CascadePickerOption[] {
+  let options = optionsCache.get(levels);
+  if (!options) {
+    const toOption = (d: Division, level: number): CascadePickerOption => ({
+      label: d.name,
+      value: d.code,
+      children: level < (levels === 'area' ? 2 : 1) ? d.children.map((c) => toOption(c, level + 1)) : undefined,
+    });
+    options = all.map((p) => toOption(p, 0));
+    optionsCache.set(levels, options);
+  }
+  return options;
+}
+
+type PickerValueExtend = Parameters<NonNullable<CascadePickerProps['onConfirm']>>[1];
+
+function regionOf(extend: PickerValueExtend, levels: RegionLevels): Region | undefined {
+  const [p, c, a] = extend.items.map((i) => (i ? { code: String(i.value), name: String(i.label) } : null));
+  if (!p || !c || (levels === 'area' && !a)) return undefined;
+  return { province: p, city: c, area: levels === 'area' ? a! : null };
+}
+
+function RegionSheet({
+  options,
+  start,
+  levels,
+  close,
+}: {
+  options: CascadePickerOption[];
+  start: string[];
+  levels: RegionLevels;
+  close: (value?: Region) => void;
+}) {
+  const sheet = usePickerSheet(close);
+  return (
+    <CascadePicker
+      options={options}
+      defaultValue={start}
+      visible={sheet.visible}
+      title={levels === 'area' ? '请选择省市区' : '请选择省市'}
+      confirmText="确定"
+      cancelText="取消"
+      popupClassName="region-picker"
+      mouseWheel
+      getContainer={null}
+      onConfirm={(_value, extend) => {
+        sheet.answer.current = regionOf(extend, levels);
+      }}
+      onClose={sheet.hide}
+      afterClose={sheet.closed}
+    />
+  );
+}
+
+export const RegionPicker = {
+  /**
+   * Opens the picker over the page at `preset` (a division code, or none for
+   * Beijing); answers the chosen levels, or null when it is closed without a choice.
+   */
+  async show(route: PageRouteHandle, opts: { preset?: string | null; levels: RegionLevels }): Promise<Region | null> {
+    const all = await loadDivisions();
+    const depth = opts.levels === 'area' ? 3 : 2;
+    const { result } = route.showOverlay<Region>((close) => (
+      <RegionSheet
+        options={optionsFor(all, opts.levels)}
+        start={startCodes(all, opts.preset, depth)}
+        levels={opts.levels}
+        close={close}
+      />
+    ));
+    return (await result) ?? null;
+  },
+};
+
+/**
+ * Opens one region picker at a time for the calling page; `onAnswer` gets the
+ * region, or null when the picker was closed without a choice.
+ */
+export function useRegionPicker(
+  route: PageRouteHandle,
+): (opts: { preset?: string | null; levels: RegionLevels }, onAnswer: (r: Region | null) => void) => void {
+  const open = useRef(false);
+  return useCallback(
+    (opts, onAnswer) => {
+      if (open.current) return;
+      open.current = true;
+      RegionPicker.show(route, opts)
+        .then(onAnswer)
+        .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined))
+        .finally(() => {
+          open.current = false;
+        });
+    },
+    [route],
+  );
+}
