@@ -55,7 +55,10 @@ test.describe('the address editor', () => {
     });
   }
 
-  test('a new address goes out in its order, shows in the list and taps within 2 s are refused', async ({ page, standIn }) => {
+  test('a new address goes out in its order, shows in the list and taps within 2 s are refused', async ({
+    page,
+    standIn,
+  }) => {
     await openSignedIn(page, LIST);
     await expect(cards(page)).toHaveCount(2);
     await topPage(page).getByRole('button', { name: '添加收货地址' }).click();
@@ -118,7 +121,10 @@ test.describe('the address editor', () => {
     await screenshot(page, 'address-list');
   });
 
-  test('editing sends the loaded region back unchanged; a picker closed without a choice unsets it', async ({ page, standIn }) => {
+  test('editing sends the loaded region back unchanged; a picker closed without a choice unsets it', async ({
+    page,
+    standIn,
+  }) => {
     await openSignedIn(page, `${EDITOR}?id=502`);
     await expect(topPage(page).getByText('编辑收货地址')).toBeVisible();
     await expect(topPage(page).getByTestId('region-text')).toHaveText('上海市 上海市 浦东新区');
@@ -152,7 +158,11 @@ test.describe('the address editor', () => {
   test('a failed save keeps the form and says so', async ({ page, standIn }) => {
     await openSignedIn(page, `${EDITOR}?id=501`);
     await expect(field(page, '收货人姓名')).toHaveValue('张明');
-    await standIn.override({ path: '/address/save', times: 1, reply: { envelope: { code: 500, message: 'boom', data: null } } });
+    await standIn.override({
+      path: '/address/save',
+      times: 1,
+      reply: { envelope: { code: 500, message: 'boom', data: null } },
+    });
     await save(page);
     await expect(toasts(page).getByText('保存时出现了错误.')).toBeVisible();
     expect(await route(page)).toBe(`${EDITOR}?id=501`);
@@ -196,16 +206,18 @@ test.describe('the address list', () => {
     await expect(cards(page)).toHaveCount(2);
 
     await cards(page).nth(1).getByText('张江高科技园区').click();
-    await expect.poll(() => popped(page)).toEqual({
-      area: '{"name":"浦东新区","code":"310115000000"}',
-      city: '{"name":"上海市","code":"310100000000"}',
-      defaultFlag: false,
-      fullname: '张明（公司）',
-      id: 502,
-      phone: '13800000001',
-      province: '{"name":"上海市","code":"310000000000"}',
-      street: '张江高科技园区 碧波路 690号',
-    });
+    await expect
+      .poll(() => popped(page))
+      .toEqual({
+        area: '{"name":"浦东新区","code":"310115000000"}',
+        city: '{"name":"上海市","code":"310100000000"}',
+        defaultFlag: false,
+        fullname: '张明（公司）',
+        id: 502,
+        phone: '13800000001',
+        province: '{"name":"上海市","code":"310000000000"}',
+        street: '张江高科技园区 碧波路 690号',
+      });
     expect(await route(page)).toBe('/');
   });
 
@@ -223,7 +235,10 @@ test.describe('the address list', () => {
     });
   }
 
-  test('an account without addresses sees the empty view; the add icon still opens the editor', async ({ page, standIn }) => {
+  test('an account without addresses sees the empty view; the add icon still opens the editor', async ({
+    page,
+    standIn,
+  }) => {
     await openSignedIn(page, LIST, '13800000002', 'expert88');
     await expect(topPage(page).getByText('暂时没有任何数据哦~')).toBeVisible();
     await topPage(page).getByRole('button', { name: '添加收货地址' }).click();

@@ -22,7 +22,8 @@ export async function pickPicture(page: Page, tile: Locator, name: string): Prom
 }
 
 /** The wheel sheet that is open on the top page (closed ones linger while they slide out). */
-export const openSheet = (page: Page) => topPage(page).locator('.adm-picker-popup .adm-popup-body').filter({ visible: true });
+export const openSheet = (page: Page) =>
+  topPage(page).locator('.adm-picker-popup .adm-popup-body').filter({ visible: true });
 
 /** Turns the wheel of column `column` of the open sheet down by `steps` entries (through its screen-reader buttons). */
 export async function turnWheel(page: Page, column: number, steps: number): Promise<void> {

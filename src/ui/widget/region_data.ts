@@ -27,3 +27,41 @@ export const divisions: Division[] = (() => {
   }
   return [...provinces.values()];
 })();
+
+/** Where the picker starts when it is given no preset (Beijing). */
+export const DEFAULT_REGION_CODE = '110000';
+
+/** A preset as a twelve-digit code: the data's six digits and stored twelve-digit codes both count. */
+function normalise(code: string | null | undefined): string | null {
+  const digits = code?.trim() ?? '';
+  return /^\d{6}$|^\d{12}$/.test(digits) ? digits.padEnd(12, '0') : null;
+}
+
+/** The path of divisions down to `code` (a province, a city or an area), or null when it is not in the data. */
+function pathTo(all: Division[], code: string): Division[] | null {
+  for (const p of all) {
+    if (p.code === code) return [p];
+    for (const c of p.children) {
+      if (c.code === code) return [p, c];
+      const a = c.children.find((x) => x.code === code);
+      if (a) return [p, c, a];
+    }
+  }
+  return null;
+}
+
+/**
+ * The codes the wheels start on, `depth` levels deep: the preset's path (Beijing
+ * for none, or for a code the data does not hold), filled down with each level's first entry.
+ */
+export function startCodes(all: Division[], preset: string | null | undefined, depth: number): string[] {
+  const code = normalise(preset);
+  const path = (code && pathTo(all, code)) || pathTo(all, normalise(DEFAULT_REGION_CODE)!) || [];
+  const out = path.slice(0, depth);
+  while (out.length < depth) {
+    const below = out.length ? out[out.length - 1].children : all;
+    if (!below.length) break;
+    out.push(below[0]);
+  }
+  return out.map((d) => d.code);
+}

@@ -5,6 +5,8 @@ import type { PageRouteHandle } from '../../platform/navigator/navigator_host';
 import { usePickerSheet } from './picker_sheet';
 import type { Division } from './region_data';
 
+type RegionData = typeof import('./region_data');
+
 /** One chosen level: its twelve-digit division code (a text) and its name. */
 export interface RegionLevel {
   code: string;
@@ -21,50 +23,13 @@ export interface Region {
 /** The levels to offer: province, city and area; or province and city. */
 export type RegionLevels = 'area' | 'city';
 
-/** Where the picker starts when it is given no preset (Beijing). */
-export const DEFAULT_REGION_CODE = '110000';
-
 // The national data is large: it is fetched the first time a picker opens, never with the pages.
-let loading: Promise<Division[]> | null = null;
-const loadDivisions = (): Promise<Division[]> =>
-  (loading ??= import('./region_data')
-    .then((m) => m.divisions)
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
-
-/** A preset as a twelve-digit code: the data's six digits and stored twelve-digit codes both count. */
-function normalise(code: string | null | undefined): string | null {
-  const digits = code?.trim() ?? '';
-  return /^\d{6}$|^\d{12}$/.test(digits) ? digits.padEnd(12, '0') : null;
-}
-
-/** The path of divisions down to `code` (a province, a city or an area), or null when it is not in the data. */
-function pathTo(all: Division[], code: string): Division[] | null {
-  for (const p of all) {
-    if (p.code === code) return [p];
-    for (const c of p.children) {
-      if (c.code === code) return [p, c];
-      const a = c.children.find((x) => x.code === code);
-      if (a) return [p, c, a];
-    }
-  }
-  return null;
-}
-
-/** The codes the wheels start on: the preset's path, filled down with each level's first entry. */
-export function startCodes(all: Division[], preset: string | null | undefined, depth: number): string[] {
-  const code = normalise(preset);
-  const path = (code && pathTo(all, code)) || pathTo(all, normalise(DEFAULT_REGION_CODE)!) || [];
-  const out = path.slice(0, depth);
-  while (out.length < depth) {
-    const below = out.length ? out[out.length - 1].children : all;
-    if (!below.length) break;
-    out.push(below[0]);
-  }
-  return out.map((d) => d.code);
-}
+let loading: Promise<RegionData> | null = null;
+const loadRegionData = (): Promise<RegionData> =>
+  (loading ??= import('./region_data').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  }));
 
 const optionsCache = new Map<RegionLevels, CascadePickerOption[]>();
 function optionsFor(all: Division[], levels: RegionLevels): CascadePickerOption[] {
@@ -127,7 +92,7 @@ export const RegionPicker = {
    * Beijing); answers the chosen levels, or null when it is closed without a choice.
    */
   async show(route: PageRouteHandle, opts: { preset?: string | null; levels: RegionLevels }): Promise<Region | null> {
-    const all = await loadDivisions();
+    const { divisions: all, startCodes } = await loadRegionData();
     const depth = opts.levels === 'area' ? 3 : 2;
     const { result } = route.showOverlay<Region>((close) => (
       <RegionSheet

@@ -4,6 +4,7 @@ import { Expert } from '../../../../model/expert';
 import { errorReporter } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
+import { changeDone, unshownMessage } from '../../../../service/account_repository';
 import { ExpertRepository } from '../../../../service/expert_repository';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
@@ -185,8 +186,10 @@ function ApplyExpertForm({ id }: { id: string | null }) {
         }),
       );
       if (!mounted.current) return 'keep';
-      if (reply.data === null) {
-        FlashUtil.showCenterFlash(route, reply.message);
+      if (!changeDone(reply)) {
+        // A refusal the HTTP client has already toasted is not told twice.
+        const message = unshownMessage(reply);
+        if (message !== null) FlashUtil.showCenterFlash(route, message);
         return;
       }
       FlashUtil.showCenterFlash(route, '申请成功');

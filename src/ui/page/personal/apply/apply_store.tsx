@@ -3,6 +3,7 @@ import type { Merchant } from '../../../../model/merchant';
 import { errorReporter } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
+import { changeDone, unshownMessage } from '../../../../service/account_repository';
 import { StoreRepository } from '../../../../service/store_repository';
 import { FlashHelper } from '../../../../utils/flash/flash_helper';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
@@ -176,8 +177,10 @@ function ApplyStoreForm({ id }: { id: string | null }) {
     submit(async () => {
       const reply = await StoreRepository.save(body);
       if (!mounted.current) return 'keep';
-      if (reply.data === null) {
-        void FlashHelper.successBar(route, String(reply.message));
+      if (!changeDone(reply)) {
+        // A refusal the HTTP client has already toasted is not told twice.
+        const message = unshownMessage(reply);
+        if (message !== null) void FlashHelper.successBar(route, message);
         return;
       }
       FlashUtil.showCenterFlash(route, '申请成功');
