@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { CascadePicker, type CascadePickerOption, type CascadePickerProps } from 'antd-mobile';
-import { errorReporter } from '../../platform/error_reporter';
+import { reportFailure } from '../../platform/error_reporter';
 import type { PageRouteHandle } from '../../platform/navigator/navigator_host';
 import { usePickerSheet } from './picker_sheet';
 import type { Division } from './region_data';
@@ -120,7 +120,7 @@ export function useRegionPicker(
       open.current = true;
       RegionPicker.show(route, opts)
         .then(onAnswer)
-        .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined))
+        .catch(reportFailure)
         .finally(() => {
           open.current = false;
         });

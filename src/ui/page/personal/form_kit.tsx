@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { errorReporter } from '../../../platform/error_reporter';
+import { reportFailure } from '../../../platform/error_reporter';
 import type { PageRouteHandle } from '../../../platform/navigator/navigator_host';
 import { FlashUtil } from '../../../utils/flash/flash_util';
 import { showToast } from '../../../utils/flash/toast_layer';
@@ -46,7 +46,7 @@ export function useRepeatGuard(route: PageRouteHandle): (send: () => Promise<'ke
         },
         (e: unknown) => {
           busy.current = false;
-          void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+          reportFailure(e);
         },
       );
     },

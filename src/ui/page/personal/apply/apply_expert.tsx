@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Radio } from 'antd-mobile';
 import { Expert } from '../../../../model/expert';
-import { errorReporter } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { changeDone, unshownMessage } from '../../../../service/account_repository';
@@ -9,7 +8,6 @@ import { ExpertRepository } from '../../../../service/expert_repository';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
-import { DateField } from '../../../widget/date_field';
 import { useRegionPicker, type Region } from '../../../widget/region_picker';
 import { MainTitlePage } from '../../page';
 import { levelOf, passesChecks, useRepeatGuard } from '../form_kit';
@@ -21,7 +19,6 @@ import {
   FormRow,
   Heading,
   LineField,
-  LongTermBox,
   pathsOf,
   picKey,
   PicTile,
@@ -29,6 +26,10 @@ import {
   SinglePic,
   uploadOne,
   UploadTile,
+  useApplicationOnFile,
+  useLongTerm,
+  useTexts,
+  ValidityRows,
   type Pic,
 } from './apply_kit';
 
@@ -77,14 +78,14 @@ const idNumber = (id: string | null): number | null => (id && /^\d+$/.test(id) ?
 function ApplyExpertForm({ id }: { id: string | null }) {
   const route = usePageRoute();
   const mounted = useMounted();
-  const [texts, setTexts] = useState<Texts>(NO_TEXTS);
+  const { texts, setTexts, bind: text } = useTexts<Texts>(NO_TEXTS);
   const [avatar, setAvatar] = useState<Single>(NO_PIC);
   const [idFront, setIdFront] = useState<Single>(NO_PIC);
   const [idBack, setIdBack] = useState<Single>(NO_PIC);
   const [region, setRegion] = useState<Region | null>(null);
   const [sex, setSex] = useState('0');
   const [certificates, setCertificates] = useState<Pic[]>([]);
-  const [hasEndDate, setHasEndDate] = useState(true);
+  const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
   const [agreed, setAgreed] = useState(true);
   const pickRegion = useRegionPicker(route);
   const submit = useRepeatGuard(route);
@@ -92,38 +93,27 @@ function ApplyExpertForm({ id }: { id: string | null }) {
   const latest = useRef({ texts, region, sex, hasEndDate });
   latest.current = { texts, region, sex, hasEndDate };
 
-  const text = (key: keyof Texts) => ({
-    value: texts[key],
-    onChange: (v: string) => setTexts((t) => ({ ...t, [key]: v })),
+  useApplicationOnFile(id, ExpertRepository.private, (e) => {
+    setTexts({
+      name: e.name ?? '',
+      idCard: e.idCard ?? '',
+      endDate: e.indentTerm ?? '',
+      startDate: e.startIndentTerm ?? '',
+      position: e.position ?? '',
+      department: e.department ?? '',
+      workDate: e.workDate ?? '',
+      skills: e.skills ?? '',
+      experience: e.experience ?? '',
+    });
+    setSex(e.sex === null ? '0' : String(e.sex));
+    setHasEndDate(e.longTerm !== true);
+    setRegion(practiceRegionOf(e));
+    setAvatar({ file: null, path: e.picUrl ?? '' });
+    const [front = '', back = ''] = pathsOf(e.indentFileUrl);
+    setIdFront({ file: null, path: front });
+    setIdBack({ file: null, path: back });
+    setCertificates(pathsOf(e.certPicUrl).map((path) => ({ path })));
   });
-
-  useEffect(() => {
-    if (!id) return;
-    ExpertRepository.private(id)
-      .then((e) => {
-        if (!e || !mounted.current) return;
-        setTexts({
-          name: e.name ?? '',
-          idCard: e.idCard ?? '',
-          endDate: e.indentTerm ?? '',
-          startDate: e.startIndentTerm ?? '',
-          position: e.position ?? '',
-          department: e.department ?? '',
-          workDate: e.workDate ?? '',
-          skills: e.skills ?? '',
-          experience: e.experience ?? '',
-        });
-        setSex(e.sex === null ? '0' : String(e.sex));
-        setHasEndDate(e.longTerm !== true);
-        setRegion(practiceRegionOf(e));
-        setAvatar({ file: null, path: e.picUrl ?? '' });
-        const [front = '', back = ''] = pathsOf(e.indentFileUrl);
-        setIdFront({ file: null, path: front });
-        setIdBack({ file: null, path: back });
-        setCertificates(pathsOf(e.certPicUrl).map((path) => ({ path })));
-      })
-      .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
-  }, [id, mounted]);
 
   const pickSingle = (set: (s: Single) => void) => () =>
     PickerPhoto.showBottom(route, (file) => set({ file, path: '' }));
@@ -134,11 +124,6 @@ function ApplyExpertForm({ id }: { id: string | null }) {
       return;
     }
     PickerPhoto.showBottom(route, (file) => setCertificates((c) => [...c, { file }]));
-  };
-
-  const setLongTerm = (longTerm: boolean) => {
-    setHasEndDate(!longTerm);
-    if (longTerm) setTexts((t) => ({ ...t, endDate: '' }));
   };
 
   const onSubmit = () => {
@@ -237,15 +222,13 @@ function ApplyExpertForm({ id }: { id: string | null }) {
             {single('身份证反面', idBack, setIdBack, '/lib/resources/images/idcard_brack.png')}
           </div>
         </FormRow>
-        <FormRow title="证件有效期: ">
-          <DateField hint="开始日期" {...text('startDate')} />
-        </FormRow>
-        <FormRow title="证件有效期: ">
-          <div className="apply-end-date">
-            <DateField hint="截止日期" {...text('endDate')} />
-            <LongTermBox checked={!hasEndDate} onChange={setLongTerm} />
-          </div>
-        </FormRow>
+        <ValidityRows
+          startHint="开始日期"
+          start={text('startDate')}
+          end={text('endDate')}
+          hasEndDate={hasEndDate}
+          onLongTerm={setLongTerm}
+        />
       </div>
       <div className="apply-section">
         <Heading text="资质认证" underlined />

@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { settings } from '../../../../config/settings';
+import { reportFailure } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { SizeUtil } from '../../../../utils/size_util';
+import { DateField } from '../../../widget/date_field';
 import { NetworkImage } from '../../../widget/network_image';
-import { useObjectUrl } from '../personal_kit';
+import { useMounted, useObjectUrl } from '../personal_kit';
 import './apply.css';
 
 /** A picture of a form: a file picked on the page, or a path on file at the picture storage. */
@@ -36,6 +38,46 @@ export async function uploadOne(file: PickedFile): Promise<string> {
   const [path] = await UploadFileRepository.uploadFiles([file]);
   if (typeof path !== 'string' || path === '') throw new Error('The upload answered no stored path');
   return path;
+}
+
+/** A form's editable texts, with the value and the change handler of each one's field. */
+export function useTexts<T extends { [K in keyof T]: string }>(initial: T) {
+  const [texts, setTexts] = useState(initial);
+  const bind = (key: keyof T) => ({
+    value: texts[key],
+    onChange: (v: string) => setTexts((t) => ({ ...t, [key]: v })),
+  });
+  return { texts, setTexts, bind };
+}
+
+/** The "长期" box beside the end date: ticking it empties the end date, which stays usable. */
+export function useLongTerm(clearEndDate: () => void) {
+  const [hasEndDate, setHasEndDate] = useState(true);
+  const setLongTerm = (longTerm: boolean) => {
+    setHasEndDate(!longTerm);
+    if (longTerm) clearEndDate();
+  };
+  return { hasEndDate, setHasEndDate, setLongTerm };
+}
+
+/**
+ * Loads the application on file when the page edits one (`id` not empty) and
+ * applies it, unless nothing came or the page has gone meanwhile.
+ */
+export function useApplicationOnFile<T>(
+  id: string | null,
+  load: (id: string) => Promise<T | null>,
+  apply: (t: T) => void,
+): void {
+  const mounted = useMounted();
+  useEffect(() => {
+    if (!id) return;
+    load(id)
+      .then((t) => t && mounted.current && apply(t))
+      .catch(reportFailure);
+    // Once per page: the id does not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
 }
 
 export const tileSize = () => SizeUtil.w(150);
@@ -193,11 +235,41 @@ export function RegionText({
   );
 }
 
-export function LongTermBox({ checked, onChange }: { checked: boolean; onChange: (v: boolean) => void }) {
+type Bound = { value: string; onChange: (v: string) => void };
+
+/**
+ * The two rows "证件有效期: ": the start date, then the end date with the
+ * "长期" box, whose tick shows that there is no end date.
+ */
+export function ValidityRows({
+  startHint,
+  required,
+  start,
+  end,
+  hasEndDate,
+  onLongTerm,
+}: {
+  startHint: string;
+  required?: boolean;
+  start: Bound;
+  end: Bound;
+  hasEndDate: boolean;
+  onLongTerm: (longTerm: boolean) => void;
+}) {
   return (
-    <Checkbox className="apply-check" checked={checked} onChange={onChange}>
-      长期
-    </Checkbox>
+    <>
+      <FormRow title="证件有效期: " required={required}>
+        <DateField hint={startHint} {...start} />
+      </FormRow>
+      <FormRow title="证件有效期: " required={required}>
+        <div className="apply-end-date">
+          <DateField hint="截止日期" {...end} />
+          <Checkbox className="apply-check" checked={!hasEndDate} onChange={onLongTerm}>
+            长期
+          </Checkbox>
+        </div>
+      </FormRow>
+    </>
   );
 }
 

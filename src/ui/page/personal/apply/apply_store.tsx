@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Merchant } from '../../../../model/merchant';
-import { errorReporter } from '../../../../platform/error_reporter';
+import { reportFailure } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { changeDone, unshownMessage } from '../../../../service/account_repository';
@@ -8,7 +8,6 @@ import { StoreRepository } from '../../../../service/store_repository';
 import { FlashHelper } from '../../../../utils/flash/flash_helper';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
-import { DateField } from '../../../widget/date_field';
 import { useRegionPicker, type Region, type RegionLevel } from '../../../widget/region_picker';
 import { MainTitlePage } from '../../page';
 import { codeFirstText, levelOf, passesChecks, useRepeatGuard } from '../form_kit';
@@ -20,10 +19,13 @@ import {
   FormRow,
   Heading,
   LineField,
-  LongTermBox,
   RegionText,
   SinglePic,
   uploadOne,
+  useApplicationOnFile,
+  useLongTerm,
+  useTexts,
+  ValidityRows,
   type Pic,
 } from './apply_kit';
 import { useStoreCategories, type Authentication } from './store_categories';
@@ -84,59 +86,43 @@ export function applicationBody(merchant: Record<string, unknown>, authenticatio
 function ApplyStoreForm({ id }: { id: string | null }) {
   const route = usePageRoute();
   const mounted = useMounted();
-  const [texts, setTexts] = useState<Texts>(NO_TEXTS);
+  const { texts, setTexts, bind: text } = useTexts<Texts>(NO_TEXTS);
   const [logo, setLogo] = useState<Picture>(NO_PICTURE);
   const [licence, setLicence] = useState<Picture>(NO_PICTURE);
   const [business, setBusiness] = useState<Region | null>(null);
   const [company, setCompany] = useState<Region | null>(null);
-  const [hasEndDate, setHasEndDate] = useState(true);
+  const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
   const [agreed, setAgreed] = useState(true);
   const categories = useStoreCategories(route, id, mounted);
   const pickRegion = useRegionPicker(route);
   const submit = useRepeatGuard(route);
 
-  const text = (key: keyof Texts) => ({
-    value: texts[key],
-    onChange: (v: string) => setTexts((t) => ({ ...t, [key]: v })),
+  useApplicationOnFile(id, StoreRepository.private, (m: Merchant) => {
+    setTexts({
+      storeName: m.name ?? '',
+      storeIntro: m.breif ?? '',
+      endDate: m.businessTerm ?? '',
+      startDate: m.startBusinessTerm ?? '',
+      companyName: m.nameCom ?? '',
+      street: m.streetBus ?? '',
+      creditCode: m.idCard ?? '',
+      companyIntro: m.introduce ?? '',
+      servicePhone: m.contactTel ?? '',
+    });
+    setHasEndDate(m.longTerm !== true);
+    setBusiness(regionOf(m.provinceBus, m.cityBus, m.areaBus));
+    setCompany(regionOf(m.provinceCom, m.cityCom));
+    setLogo(onFile(m.logo));
+    setLicence(onFile(m.licensePicUrl));
   });
-
-  useEffect(() => {
-    if (!id) return;
-    StoreRepository.private(id)
-      .then((m: Merchant | null) => {
-        if (!m || !mounted.current) return;
-        setTexts({
-          storeName: m.name ?? '',
-          storeIntro: m.breif ?? '',
-          endDate: m.businessTerm ?? '',
-          startDate: m.startBusinessTerm ?? '',
-          companyName: m.nameCom ?? '',
-          street: m.streetBus ?? '',
-          creditCode: m.idCard ?? '',
-          companyIntro: m.introduce ?? '',
-          servicePhone: m.contactTel ?? '',
-        });
-        setHasEndDate(m.longTerm !== true);
-        setBusiness(regionOf(m.provinceBus, m.cityBus, m.areaBus));
-        setCompany(regionOf(m.provinceCom, m.cityCom));
-        setLogo(onFile(m.logo));
-        setLicence(onFile(m.licensePicUrl));
-      })
-      .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
-  }, [id, mounted]);
 
   // Each picture goes up the moment it is picked; only an answered upload shows and is sent.
   const pick = (set: (f: (p: Picture) => Picture) => void) => () =>
     PickerPhoto.showBottom(route, (file) => {
       uploadOne(file)
         .then((path) => mounted.current && set(() => ({ file, path: '', sent: path })))
-        .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
+        .catch(reportFailure);
     });
-
-  const setLongTerm = (longTerm: boolean) => {
-    setHasEndDate(!longTerm);
-    if (longTerm) setTexts((t) => ({ ...t, endDate: '' }));
-  };
 
   const onSubmit = () => {
     const ok = passesChecks([
@@ -234,15 +220,14 @@ function ApplyStoreForm({ id }: { id: string | null }) {
         <FormRow title="统一社会信用代码: " required>
           <LineField label="统一社会信用代码" {...text('creditCode')} />
         </FormRow>
-        <FormRow title="证件有效期: " required>
-          <DateField hint="注册日期" {...text('startDate')} />
-        </FormRow>
-        <FormRow title="证件有效期: " required>
-          <div className="apply-end-date">
-            <DateField hint="截止日期" {...text('endDate')} />
-            <LongTermBox checked={!hasEndDate} onChange={setLongTerm} />
-          </div>
-        </FormRow>
+        <ValidityRows
+          startHint="注册日期"
+          required
+          start={text('startDate')}
+          end={text('endDate')}
+          hasEndDate={hasEndDate}
+          onLongTerm={setLongTerm}
+        />
         <FormRow title="所在地:  " required top>
           <RegionText
             label="所在地"

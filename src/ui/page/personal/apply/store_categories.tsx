@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Switch } from 'antd-mobile';
 import type { Qualification } from '../../../../model/product_type';
-import { errorReporter } from '../../../../platform/error_reporter';
+import { reportFailure } from '../../../../platform/error_reporter';
 import type { PageRouteHandle } from '../../../../platform/navigator/navigator_host';
 import { ProductTypeRepository } from '../../../../service/product_type_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
@@ -63,7 +63,7 @@ export function useStoreCategories(
   useEffect(() => {
     ProductTypeRepository.fetchQualificationTypes(merchantId)
       .then((list) => mounted.current && setCats(loaded(list)))
-      .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
+      .catch(reportFailure);
   }, [merchantId, mounted]);
 
   const change = (id: number, f: (c: CategoryState) => CategoryState) =>
@@ -83,7 +83,7 @@ export function useStoreCategories(
           if (mounted.current)
             change(id, (c) => ({ ...c, pictures: [...c.pictures, { file }], sent: [...c.sent, path] }));
         })
-        .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
+        .catch(reportFailure);
     });
   };
 
