@@ -7,6 +7,9 @@ import { chromiumPath } from './chromium_path.mjs';
 const empty = (body, hue) => `<svg xmlns="http://www.w3.org/2000/svg" width="268" height="256" viewBox="0 0 268 256">
 <ellipse cx="134" cy="222" rx="96" ry="14" fill="#eee"/>${body.replaceAll('HUE', hue)}</svg>`;
 
+/** An identity-card tile: a card outline with its side's marks and its name below. */
+const idCard = (marks, label) => `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150"><rect x="2" y="2" width="146" height="146" rx="8" fill="#fafafa" stroke="#d0d0d0" stroke-width="3" stroke-dasharray="9 6"/><rect x="18" y="40" width="114" height="74" rx="6" fill="#fff" stroke="#E88C30" stroke-width="3"/>${marks}<text x="75" y="136" font-size="16" text-anchor="middle" fill="#999" font-family="WenQuanYi Micro Hei, sans-serif">${label}</text></svg>`;
+
 const images = [
   ['public/lib/resources/images/back.jpg', 22, 40, 'jpeg', `<svg xmlns="http://www.w3.org/2000/svg" width="22" height="40"><rect width="22" height="40" fill="#fff"/><path d="M18 4L4 20l14 16" fill="none" stroke="#333" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
   ['public/lib/resources/images/back.png', 100, 100, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><circle cx="50" cy="50" r="50" fill="rgba(0,0,0,0.45)"/><path d="M58 28L36 50l22 22" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
@@ -23,13 +26,16 @@ const images = [
   ['public/assets/images/et/et_category.jpg', 160, 160, 'jpeg', `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160"><rect width="160" height="160" fill="#f6efe7"/><rect x="40" y="40" width="80" height="80" rx="12" fill="none" stroke="#E88C30" stroke-width="6"/><path d="M58 80h44M80 58v44" stroke="#E88C30" stroke-width="6" stroke-linecap="round"/></svg>`],
   ['public/lib/resources/images/et/et_comment_img.png', 124, 124, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="124" height="124"><circle cx="62" cy="62" r="62" fill="#e6e6e6"/><circle cx="62" cy="48" r="20" fill="#bdbdbd"/><path d="M24 104c6-22 22-32 38-32s32 10 38 32a62 62 0 0 1-76 0z" fill="#bdbdbd"/></svg>`],
   ['public/lib/resources/images/et/et_avator_2.png', 120, 120, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><circle cx="60" cy="60" r="60" fill="#fbe9d7"/><path d="M30 50l7-18h46l7 18a9 9 0 0 1-17 0 9 9 0 0 1-18 0 9 9 0 0 1-18 0 9 9 0 0 1-7 0z" fill="#E88C30"/><path d="M36 60v30h48V60" fill="none" stroke="#E88C30" stroke-width="6" stroke-linejoin="round"/><rect x="52" y="72" width="16" height="18" fill="#E88C30"/></svg>`],
+  ['public/lib/resources/images/upload.png', 150, 150, 'png', `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="150"><rect x="2" y="2" width="146" height="146" rx="8" fill="#fafafa" stroke="#d0d0d0" stroke-width="3" stroke-dasharray="9 6"/><path d="M75 48v54M48 75h54" stroke="#bdbdbd" stroke-width="6" stroke-linecap="round"/></svg>`],
+  ['public/lib/resources/images/idcard_front.png', 150, 150, 'png', idCard(`<circle cx="52" cy="72" r="14" fill="#f5c99b"/><path d="M30 104c2-14 11-20 22-20s20 6 22 20z" fill="#f5c99b"/><path d="M86 62h36M86 78h36M86 94h24" stroke="#f5c99b" stroke-width="6" stroke-linecap="round"/>`, '人像面')],
+  ['public/lib/resources/images/idcard_brack.png', 150, 150, 'png', idCard(`<circle cx="75" cy="78" r="20" fill="none" stroke="#f5c99b" stroke-width="6"/><path d="M75 64l4 9 10 1-7 7 2 10-9-5-9 5 2-10-7-7 10-1z" fill="#f5c99b"/>`, '国徽面')],
 ];
 
-// Given file names, only those are rendered again.
-const only = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
-for (const [file, w, h, type, svg] of images.filter(([f]) => only.length === 0 || only.includes(f))) {
+// Names given on the command line render only the pictures whose file ends with one of them.
+const only = process.argv.slice(2);
+for (const [file, w, h, type, svg] of images.filter(([f]) => !only.length || only.some((n) => f.endsWith(n)))) {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(dirname(file), { recursive: true });

@@ -231,5 +231,18 @@ describe('the stand-in keeps its areas consistent', () => {
       skills: '介入放射学',
       city: { name: '宁波市', code: '330200' },
     });
+
+    const owner = client(3);
+    const application = {
+      merchant: { id: '11', name: '岚舟放射器材专营店' },
+      authentication: [{ type: '81', qualification: '["/merchant/11-q81.png","/upload/1-q.png"]' }],
+    };
+    expect((await owner.post('/merchant/applyMerchant', JSON.stringify(application))).data).toBe(11);
+    // What the store certified is what the form shows next time; the category left out is gone.
+    const held = (await owner.get('/productType/qualificationList', 'merchantId=11')).data.map(Qualification.fromMap);
+    expect(Object.fromEntries(held.map((q: Qualification) => [q.id, q.qualification]))).toMatchObject({
+      81: '["/merchant/11-q81.png","/upload/1-q.png"]',
+      82: '',
+    });
   });
 });

@@ -79,11 +79,13 @@ export const storeArea: Area = {
         };
         const store = applyTo(own, make, APPLIED, form);
         if (Array.isArray(b.authentication)) {
+          // The list is the whole certification: a category left out is no longer certified.
+          const held: Record<string, string[]> = {};
           for (const a of b.authentication.map(bodyMap)) {
             const pics = picturePaths(a.qualification);
-            if (idOf(a.type) !== null && Array.isArray(pics))
-              store.qualifications[String(idOf(a.type))] = pics.filter((p) => typeof p === 'string');
+            if (idOf(a.type) !== null && Array.isArray(pics)) held[String(idOf(a.type))] = pics;
           }
+          store.qualifications = held;
         }
         return ok(store.id, '提交成功');
       },

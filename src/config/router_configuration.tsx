@@ -74,10 +74,15 @@ function placeholder(name: string, args: PlaceholderArgs, needLogin = false): Re
   return <Placeholder name={name} args={args} needLogin={needLogin} />;
 }
 
+/** A page given the arguments it read as its props. */
+function argPage(name: string, load: () => Promise<{ default: ComponentType<never> }>, props: AnyProps): ReactNode {
+  const Page = page(name, load);
+  return <Page {...props} />;
+}
+
 /** A page that reads no arguments. */
 function plainPage(name: string, load: () => Promise<{ default: ComponentType<never> }>): ReactNode {
-  const Page = page(name, load);
-  return <Page />;
+  return argPage(name, load, {});
 }
 
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
@@ -173,10 +178,10 @@ const table: RouteLine[] = [
   { field: 'personalSecurity', wrapper: 'safe', build: () => plainPage('PersonalSecurity', () => import('../ui/page/personal/personal_security')) },
   { field: 'personalChangeMobile', wrapper: 'safe', build: () => plainPage('ChangeMobile', () => import('../ui/page/personal/change_mobile')) },
   { field: 'personalChangePassword', wrapper: 'safe', build: () => plainPage('ChangePassword', () => import('../ui/page/personal/change_password')) },
-  { field: 'personalAddress', wrapper: 'safe', build: (a) => placeholder('PersonalAddresses', { from: a.optText('from') }) },
-  { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => placeholder('AddressEditor', { id: a.optNum('id') }) },
-  { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => placeholder('ApplyStore', { id: a.optText('id') }) },
-  { field: 'personalApplyExpert', wrapper: 'noResize', build: (a) => placeholder('ApplyExpert', { id: a.optText('id') }) },
+  { field: 'personalAddress', wrapper: 'safe', build: (a) => argPage('PersonalAddresses', () => import('../ui/page/personal/address/personal_addresses'), { from: a.optText('from') }) },
+  { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => argPage('AddressEditor', () => import('../ui/page/personal/address/address_editor'), { id: a.optNum('id') }) },
+  { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => argPage('ApplyStore', () => import('../ui/page/personal/apply/apply_store'), { id: a.optText('id') }) },
+  { field: 'personalApplyExpert', wrapper: 'noResize', build: (a) => argPage('ApplyExpert', () => import('../ui/page/personal/apply/apply_expert'), { id: a.optText('id') }) },
   { field: 'personalIncomeInfo', wrapper: 'noResize', build: (a) => placeholder('IncomeExpenditure', { id: a.optText('id') }) },
   { field: 'personalIncomeWithdraw', wrapper: 'noResize', build: (a) => placeholder('Withdarw', { id: a.optText('id') }) },
   { field: 'personalIncomeWithdrawDetails', wrapper: 'noResize', build: (a) => placeholder('withdrawDetails', { id: a.optText('id') }) },

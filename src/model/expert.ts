@@ -17,7 +17,12 @@ function placeOf(value: unknown, key = 'place'): Place {
   return { name: decoded.name ?? null, code: decoded.code ?? null };
 }
 
-const place: Kind<Place> = { name: 'place', read: (v, key) => placeOf(v, key) };
+// Sent back as an object with "code" first, the order the server reads.
+const place: Kind<Place> = {
+  name: 'place',
+  read: (v, key) => placeOf(v, key),
+  write: (p) => (p === null ? null : { code: p.code, name: p.name }),
+};
 
 const ExpertRecord = record('Expert', {
   accountId: num,

@@ -277,6 +277,8 @@ describe('articles, stores, experts', () => {
     });
     const back = JSON.parse(Expert.toJson(e));
     expect(back.city).toEqual({ name: '杭州市', code: '330100' });
+    // The server reads places with "code" first.
+    expect(JSON.stringify(back.province)).toBe('{"code":"330000","name":"浙江省"}');
     expect(Object.keys(back)).toHaveLength(27);
   });
 

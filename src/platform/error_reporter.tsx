@@ -34,7 +34,12 @@ export function defaultConfig(): ErrorReporterConfig {
     reportSilentErrors: true,
     logEnabled: true,
     localization: {
-      zh: { title: '应用出现错误', description: '应用遇到了一个错误，是否发送错误报告？', accept: '接受', cancel: '取消' },
+      zh: {
+        title: '应用出现错误',
+        description: '应用遇到了一个错误，是否发送错误报告？',
+        accept: '接受',
+        cancel: '取消',
+      },
     },
   };
 }
@@ -95,7 +100,8 @@ function applicationParameters(): Record<string, unknown> {
 }
 
 function textOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name === 'Error' ? '' : error.name + ': '}${error.message}` || String(error);
+  if (error instanceof Error)
+    return `${error.name === 'Error' ? '' : error.name + ': '}${error.message}` || String(error);
   if (typeof error === 'string') return error;
   try {
     return JSON.stringify(error) ?? String(error);
@@ -175,17 +181,22 @@ class Reporter {
   async report(error: unknown, stack?: string): Promise<void> {
     const report = buildReport(error, stack);
     await Promise.all(
-      this.handlers.map((h) =>
-        h(report).catch((e) => console.log(`[error reporter] handler failed: ${textOf(e)}`)),
-      ),
+      this.handlers.map((h) => h(report).catch((e) => console.log(`[error reporter] handler failed: ${textOf(e)}`))),
     );
   }
 }
 
 export const errorReporter = new Reporter();
 
+/** Hands a failure that no caller handles to the reporter, with its stack. */
+export const reportFailure = (e: unknown): void =>
+  void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+
 /** Keeps a page's render error to that page: it is reported and the rest of the app goes on. */
-export class ErrorBoundary extends Component<{ children: ReactNode; fallback: (reset: () => void) => ReactNode }, { failed: boolean }> {
+export class ErrorBoundary extends Component<
+  { children: ReactNode; fallback: (reset: () => void) => ReactNode },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PickedFile } from '../../../platform/image_picker';
 import { useBackHandler, usePageRoute } from '../../../platform/navigator/navigator_host';
 import { AccountRepository } from '../../../service/account_repository';
@@ -12,19 +12,12 @@ import { ThreeStageTitleBarComp } from '../../../view/component/title_bar_comp';
 import { ForwardArrow, SimplePageItem } from '../../widget/page_item';
 import { TextField } from '../../widget/text_field';
 import { BackArrow, StatefulPage } from '../page';
-import { AccountAvatar, useSubmitGuard } from './personal_kit';
+import { AccountAvatar, useObjectUrl, useSubmitGuard } from './personal_kit';
 
 /** Drops the picture and nickname the editor parked in the login state. */
 function dropPending(auth: AuthorityViewModel): void {
   auth.avatar = null;
   auth.name = null;
-}
-
-/** A picked file as a picture address, released when the file changes or the view goes. */
-function useObjectUrl(file: PickedFile | null): string | null {
-  const url = useMemo(() => (file ? URL.createObjectURL(file.blob) : null), [file]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
 }
 
 function Avator() {

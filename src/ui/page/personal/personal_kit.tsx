@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { PickedFile } from '../../../platform/image_picker';
 import { settings } from '../../../config/settings';
 import { errorReporter } from '../../../platform/error_reporter';
 import { NetworkImage } from '../../widget/network_image';
@@ -78,4 +79,11 @@ export function useSubmitGuard(): (action: (release: () => void) => Promise<'kee
         void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
       });
   }, []);
+}
+
+/** A picked file as a picture address, released when the file changes or the view goes. */
+export function useObjectUrl(file: PickedFile | null): string | null {
+  const url = useMemo(() => (file ? URL.createObjectURL(file.blob) : null), [file]);
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  return url;
 }

@@ -1,0 +1,54 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, topPage } from './fixtures';
+
+/** A small PNG, as the file chooser hands it over. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export const route = (page: Page) => topPage(page).getAttribute('data-page-route');
+export const toasts = (page: Page) => page.locator('.toast');
+export const centerFlash = (page: Page) => page.locator('[data-testid="center-flash"]:not(.flash-leave)');
+
+/** Taps `tile` and picks a PNG named `name` through the sheet's "相册". */
+export async function pickPicture(page: Page, tile: Locator, name: string): Promise<void> {
+  await tile.click();
+  const sheet = topPage(page).getByRole('dialog', { name: '选择图片' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The wheel sheet that is open on the top page (closed ones linger while they slide out). */
+export const openSheet = (page: Page) =>
+  topPage(page).locator('.adm-picker-popup .adm-popup-body').filter({ visible: true });
+
+/** Turns the wheel of column `column` of the open sheet down by `steps` entries (through its screen-reader buttons). */
+export async function turnWheel(page: Page, column: number, steps: number): Promise<void> {
+  const col = openSheet(page).locator('.adm-picker-view-column').nth(column);
+  for (let i = 0; i < steps; i++) {
+    const current = await col.locator('.adm-picker-view-column-accessible-current').getAttribute('aria-label');
+    await col.getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
+    await expect(col.locator('.adm-picker-view-column-accessible-current')).not.toHaveAttribute('aria-label', current!);
+  }
+  await page.waitForTimeout(300);
+}
+
+/** Confirms (or cancels) the open wheel sheet and waits for it to slide out. */
+export async function closeSheet(page: Page, how: '确定' | '取消'): Promise<void> {
+  const sheet = openSheet(page);
+  await expect(sheet).toBeVisible();
+  // The popup takes taps once its fade-in has ended.
+  await page.waitForTimeout(350);
+  await sheet.getByRole('button', { name: how }).click();
+  await expect(openSheet(page)).toHaveCount(0);
+  await expect(topPage(page).locator('.route-overlay')).toHaveCount(0);
+}
+
+/** The stored JSON text of a request sent as a JSON string holding the record's JSON text. */
+export function innerJson(body: string): string {
+  expect(body.startsWith('"') && body.endsWith('"')).toBe(true);
+  return JSON.parse(body) as string;
+}

@@ -1,0 +1,281 @@
+import { useRef, useState } from 'react';
+import { Radio } from 'antd-mobile';
+import { Expert } from '../../../../model/expert';
+import type { PickedFile } from '../../../../platform/image_picker';
+import { usePageRoute } from '../../../../platform/navigator/navigator_host';
+import { changeDone, unshownMessage } from '../../../../service/account_repository';
+import { ExpertRepository } from '../../../../service/expert_repository';
+import { UploadFileRepository } from '../../../../service/upload_file_repository';
+import { FlashUtil } from '../../../../utils/flash/flash_util';
+import { PickerPhoto } from '../../../../utils/picker_photo';
+import { useRegionPicker, type Region } from '../../../widget/region_picker';
+import { MainTitlePage } from '../../page';
+import { levelOf, passesChecks, useRepeatGuard } from '../form_kit';
+import { useMounted } from '../personal_kit';
+import {
+  ApplyBody,
+  AreaField,
+  Declaration,
+  FormRow,
+  Heading,
+  LineField,
+  pathsOf,
+  picKey,
+  PicTile,
+  RegionText,
+  SinglePic,
+  uploadOne,
+  UploadTile,
+  useApplicationOnFile,
+  useLongTerm,
+  useTexts,
+  ValidityRows,
+  type Pic,
+} from './apply_kit';
+
+const MAX_CERTIFICATES = 5;
+
+/** A single picture: the file picked on this page, or the stored path on file ("" for none). */
+interface Single {
+  file: PickedFile | null;
+  path: string;
+}
+const NO_PIC: Single = { file: null, path: '' };
+const shown = (s: Single): Pic | null => (s.path !== '' ? { path: s.path } : s.file ? { file: s.file } : null);
+
+interface Texts {
+  name: string;
+  idCard: string;
+  skills: string;
+  position: string;
+  department: string;
+  workDate: string;
+  endDate: string;
+  experience: string;
+  startDate: string;
+}
+const NO_TEXTS: Texts = {
+  name: '',
+  idCard: '',
+  skills: '',
+  position: '',
+  department: '',
+  workDate: '',
+  endDate: '',
+  experience: '',
+  startDate: '',
+};
+
+/** The form's region of a loaded application, or null when its province or city is not a region. */
+function practiceRegionOf(e: Expert): Region | null {
+  const province = levelOf(e.province);
+  const city = levelOf(e.city);
+  return province && city ? { province, city, area: null } : null;
+}
+
+const idNumber = (id: string | null): number | null => (id && /^\d+$/.test(id) ? Number.parseInt(id, 10) : null);
+
+function ApplyExpertForm({ id }: { id: string | null }) {
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const { texts, setTexts, bind: text } = useTexts<Texts>(NO_TEXTS);
+  const [avatar, setAvatar] = useState<Single>(NO_PIC);
+  const [idFront, setIdFront] = useState<Single>(NO_PIC);
+  const [idBack, setIdBack] = useState<Single>(NO_PIC);
+  const [region, setRegion] = useState<Region | null>(null);
+  const [sex, setSex] = useState('0');
+  const [certificates, setCertificates] = useState<Pic[]>([]);
+  const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
+  const [agreed, setAgreed] = useState(true);
+  const pickRegion = useRegionPicker(route);
+  const submit = useRepeatGuard(route);
+  // What was typed while the uploads ran is sent: the request reads the latest state.
+  const latest = useRef({ texts, region, sex, hasEndDate });
+  latest.current = { texts, region, sex, hasEndDate };
+
+  useApplicationOnFile(id, ExpertRepository.private, (e) => {
+    setTexts({
+      name: e.name ?? '',
+      idCard: e.idCard ?? '',
+      endDate: e.indentTerm ?? '',
+      startDate: e.startIndentTerm ?? '',
+      position: e.position ?? '',
+      department: e.department ?? '',
+      workDate: e.workDate ?? '',
+      skills: e.skills ?? '',
+      experience: e.experience ?? '',
+    });
+    setSex(e.sex === null ? '0' : String(e.sex));
+    setHasEndDate(e.longTerm !== true);
+    setRegion(practiceRegionOf(e));
+    setAvatar({ file: null, path: e.picUrl ?? '' });
+    const [front = '', back = ''] = pathsOf(e.indentFileUrl);
+    setIdFront({ file: null, path: front });
+    setIdBack({ file: null, path: back });
+    setCertificates(pathsOf(e.certPicUrl).map((path) => ({ path })));
+  });
+
+  const pickSingle = (set: (s: Single) => void) => () =>
+    PickerPhoto.showBottom(route, (file) => set({ file, path: '' }));
+
+  const addCertificate = () => {
+    if (certificates.length >= MAX_CERTIFICATES) {
+      FlashUtil.showCenterFlash(route, `最多上传${MAX_CERTIFICATES}张图片`);
+      return;
+    }
+    PickerPhoto.showBottom(route, (file) => setCertificates((c) => [...c, { file }]));
+  };
+
+  const onSubmit = () => {
+    const ok = passesChecks([
+      [texts.name === '', '请输入名称!'],
+      [texts.idCard === '', '请输入身份证号码!'],
+      [texts.startDate === '', '请输入身份证有效期!'],
+      [hasEndDate && texts.endDate === '', '请输入身份证有效期!'],
+      [region === null, '请选择执业地区!'],
+      [certificates.length === 0, '请上传资格证书!'],
+      [!agreed, '请先同意个人声明!'],
+    ]);
+    if (!ok) return;
+    submit(async () => {
+      // Stored certificates keep their order; new files go up together and follow them.
+      const stored = certificates.flatMap((c) => ('path' in c ? [c.path] : []));
+      const files = certificates.flatMap((c) => ('file' in c ? [c.file] : []));
+      const certPaths = files.length ? [...stored, ...(await UploadFileRepository.uploadFiles(files))] : stored;
+      const avatarPath = avatar.path !== '' ? avatar.path : avatar.file ? await uploadOne(avatar.file) : '';
+      const frontPath = idFront.file ? await uploadOne(idFront.file) : idFront.path;
+      const backPath = idBack.file ? await uploadOne(idBack.file) : idBack.path;
+      if (!mounted.current) return 'keep';
+
+      const now = latest.current;
+      const place = now.region!;
+      const reply = await ExpertRepository.save(
+        Expert.create({
+          certPicUrl: JSON.stringify(certPaths),
+          city: { code: place.city.code, name: place.city.name },
+          department: now.texts.department,
+          experience: now.texts.experience,
+          id: idNumber(id),
+          idCard: now.texts.idCard,
+          indentFileUrl: JSON.stringify([frontPath, backPath]),
+          indentTerm: now.texts.endDate,
+          startIndentTerm: now.texts.startDate,
+          longTerm: !now.hasEndDate,
+          name: now.texts.name,
+          picUrl: avatarPath,
+          position: now.texts.position,
+          province: { code: place.province.code, name: place.province.name },
+          sex: Number.parseInt(now.sex, 10),
+          skills: now.texts.skills,
+          workDate: now.texts.workDate,
+        }),
+      );
+      if (!mounted.current) return 'keep';
+      if (!changeDone(reply)) {
+        // A refusal the HTTP client has already toasted is not told twice.
+        const message = unshownMessage(reply);
+        if (message !== null) FlashUtil.showCenterFlash(route, message);
+        return;
+      }
+      FlashUtil.showCenterFlash(route, '申请成功');
+      route.pop();
+      return 'keep';
+    });
+  };
+
+  const single = (label: string, value: Single, set: (s: Single) => void, picture?: string) => (
+    <SinglePic
+      pic={shown(value)}
+      label={label}
+      picture={picture}
+      onAdd={pickSingle(set)}
+      onRemove={() => set(NO_PIC)}
+    />
+  );
+
+  return (
+    <ApplyBody testId="apply-expert" onSubmit={onSubmit}>
+      <div className="apply-section">
+        <Heading text="基础信息" underlined />
+        <FormRow title="姓       名: ">
+          <LineField label="姓名" {...text('name')} />
+        </FormRow>
+        <FormRow title="性        别: ">
+          <Radio.Group value={sex} onChange={(v) => setSex(String(v))}>
+            <Radio className="apply-radio" value="0">
+              男
+            </Radio>
+            <Radio className="apply-radio" value="1">
+              女
+            </Radio>
+          </Radio.Group>
+        </FormRow>
+        <FormRow title="上传头像: " top>
+          {single('头像', avatar, setAvatar)}
+        </FormRow>
+        <FormRow title="身份证号:">
+          <LineField label="身份证号" {...text('idCard')} />
+        </FormRow>
+        <FormRow title="上传身份证正反面: " top>
+          <div className="apply-tiles">
+            {single('身份证正面', idFront, setIdFront, '/lib/resources/images/idcard_front.png')}
+            {single('身份证反面', idBack, setIdBack, '/lib/resources/images/idcard_brack.png')}
+          </div>
+        </FormRow>
+        <ValidityRows
+          startHint="开始日期"
+          start={text('startDate')}
+          end={text('endDate')}
+          hasEndDate={hasEndDate}
+          onLongTerm={setLongTerm}
+        />
+      </div>
+      <div className="apply-section">
+        <Heading text="资质认证" underlined />
+        <FormRow title="头衔职称: ">
+          <LineField label="头衔职称" {...text('position')} />
+        </FormRow>
+        <FormRow title="医院科室: ">
+          <LineField label="医院科室" {...text('department')} />
+        </FormRow>
+        <FormRow title="资格证书: " top>
+          <div className="apply-tiles" data-testid="certificates">
+            {certificates.map((c, i) => (
+              <PicTile
+                key={picKey(c)}
+                pic={c}
+                label={`资格证书${i + 1}`}
+                onRemove={() => setCertificates((list) => list.filter((_, j) => j !== i))}
+              />
+            ))}
+            <UploadTile label="上传资格证书" onTap={addCertificate} />
+          </div>
+        </FormRow>
+        <FormRow title="执业地区:  " top>
+          <RegionText
+            label="执业地区"
+            prompt="选择地市"
+            text={region && `${region.province.name} ${region.city.name}`}
+            onTap={() => pickRegion({ levels: 'city', preset: region?.city.code ?? null }, setRegion)}
+          />
+        </FormRow>
+        <FormRow title="从业时间: ">
+          <LineField label="从业时间" {...text('workDate')} />
+        </FormRow>
+        <FormRow title="擅长领域: " top>
+          <AreaField label="擅长领域" {...text('skills')} />
+        </FormRow>
+        <FormRow title="执业经历: " top>
+          <AreaField label="执业经历" {...text('experience')} />
+        </FormRow>
+      </div>
+      <Declaration checked={agreed} onChange={setAgreed} />
+    </ApplyBody>
+  );
+}
+
+/** "专家认证": the application to be listed as an expert; with `id`, its editor ("编辑资料"). */
+export default function ApplyExpert({ id }: { id?: string | null }) {
+  const editing = !!id;
+  return <MainTitlePage title={editing ? '编辑资料' : '专家认证'} child={<ApplyExpertForm id={id || null} />} />;
+}

@@ -1,0 +1,307 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Checkbox } from 'antd-mobile';
+import { settings } from '../../../../config/settings';
+import { reportFailure } from '../../../../platform/error_reporter';
+import type { PickedFile } from '../../../../platform/image_picker';
+import { UploadFileRepository } from '../../../../service/upload_file_repository';
+import { SizeUtil } from '../../../../utils/size_util';
+import { DateField } from '../../../widget/date_field';
+import { NetworkImage } from '../../../widget/network_image';
+import { useMounted, useObjectUrl } from '../personal_kit';
+import './apply.css';
+
+/** A picture of a form: a file picked on the page, or a path on file at the picture storage. */
+export type Pic = { file: PickedFile } | { path: string };
+
+const keys = new WeakMap<Pic, number>();
+let nextKey = 1;
+/** A key for a picture's tile that stays while pictures before it come and go. */
+export function picKey(pic: Pic): number {
+  let k = keys.get(pic);
+  if (k === undefined) keys.set(pic, (k = nextKey++));
+  return k;
+}
+
+/** The stored paths of a JSON text of an array of texts; anything else holds none. */
+export function pathsOf(text: string | null | undefined): string[] {
+  if (!text) return [];
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Uploads one picture; its stored path. An answer without a path fails, so no picture is lost unseen. */
+export async function uploadOne(file: PickedFile): Promise<string> {
+  const [path] = await UploadFileRepository.uploadFiles([file]);
+  if (typeof path !== 'string' || path === '') throw new Error('The upload answered no stored path');
+  return path;
+}
+
+/** A form's editable texts, with the value and the change handler of each one's field. */
+export function useTexts<T extends { [K in keyof T]: string }>(initial: T) {
+  const [texts, setTexts] = useState(initial);
+  const bind = (key: keyof T) => ({
+    value: texts[key],
+    onChange: (v: string) => setTexts((t) => ({ ...t, [key]: v })),
+  });
+  return { texts, setTexts, bind };
+}
+
+/** The "长期" box beside the end date: ticking it empties the end date, which stays usable. */
+export function useLongTerm(clearEndDate: () => void) {
+  const [hasEndDate, setHasEndDate] = useState(true);
+  const setLongTerm = (longTerm: boolean) => {
+    setHasEndDate(!longTerm);
+    if (longTerm) clearEndDate();
+  };
+  return { hasEndDate, setHasEndDate, setLongTerm };
+}
+
+/**
+ * Loads the application on file when the page edits one (`id` not empty) and
+ * applies it, unless nothing came or the page has gone meanwhile.
+ */
+export function useApplicationOnFile<T>(
+  id: string | null,
+  load: (id: string) => Promise<T | null>,
+  apply: (t: T) => void,
+): void {
+  const mounted = useMounted();
+  useEffect(() => {
+    if (!id) return;
+    load(id)
+      .then((t) => t && mounted.current && apply(t))
+      .catch(reportFailure);
+    // Once per page: the id does not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+}
+
+export const tileSize = () => SizeUtil.w(150);
+
+/** A square tile that adds a picture. */
+export function UploadTile({
+  picture = '/lib/resources/images/upload.png',
+  label,
+  onTap,
+}: {
+  picture?: string;
+  label: string;
+  onTap: () => void;
+}) {
+  const size = tileSize();
+  return (
+    <button
+      type="button"
+      className="apply-tile apply-upload"
+      aria-label={label}
+      style={{ width: size, height: size }}
+      onClick={onTap}
+    >
+      <img src={picture} alt="" width={size} height={size} />
+    </button>
+  );
+}
+
+/** A picture as a square with a corner badge whose close mark removes it. */
+export function PicTile({ pic, label, onRemove }: { pic: Pic; label: string; onRemove: () => void }) {
+  const size = tileSize();
+  const url = useObjectUrl('file' in pic ? pic.file : null);
+  return (
+    <span className="apply-tile apply-pic" data-testid="pic-tile" style={{ width: size, height: size }}>
+      {'file' in pic ? (
+        url && <img src={url} alt={label} width={size} height={size} />
+      ) : (
+        <NetworkImage src={settings.storageBase + pic.path} width={size} height={size} alt={label} />
+      )}
+      <button type="button" className="apply-badge" aria-label={`删除${label}`} onClick={onRemove}>
+        <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+          <path d="M1.5 1.5l7 7M8.5 1.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+        </svg>
+      </button>
+    </span>
+  );
+}
+
+/** One picture slot (a logo, an avatar, an ID card side): its tile while empty, else the picture. */
+export function SinglePic({
+  pic,
+  label,
+  picture,
+  onAdd,
+  onRemove,
+}: {
+  pic: Pic | null;
+  label: string;
+  picture?: string;
+  onAdd: () => void;
+  onRemove: () => void;
+}) {
+  return pic ? (
+    <PicTile pic={pic} label={label} onRemove={onRemove} />
+  ) : (
+    <UploadTile picture={picture} label={`上传${label}`} onTap={onAdd} />
+  );
+}
+
+/**
+ * One labelled row. With `required` set (true or false) the title starts with
+ * a "*", red on required rows and invisible on the others; `top` starts the
+ * input at the title's top instead of centring it.
+ */
+export function FormRow({
+  title,
+  required,
+  top = false,
+  children,
+}: {
+  title: string;
+  required?: boolean;
+  top?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`apply-row ${top ? 'apply-row-top' : ''}`} style={{ fontSize: SizeUtil.sp(28) }}>
+      <span className="apply-row-title">
+        {required !== undefined && <span className={required ? 'apply-star' : 'apply-star apply-star-off'}>*</span>}
+        {title}
+      </span>
+      <div className="apply-row-child">{children}</div>
+    </div>
+  );
+}
+
+export function Heading({ text, underlined = false }: { text: string; underlined?: boolean }) {
+  return (
+    <div className="apply-heading" style={{ fontSize: SizeUtil.sp(32) }}>
+      <span className={underlined ? 'apply-heading-text underlined' : 'apply-heading-text'}>{text}</span>
+    </div>
+  );
+}
+
+/** A one-line field without a hint and without a filter. */
+export function LineField({ value, onChange, label }: { value: string; onChange: (v: string) => void; label: string }) {
+  return <input className="apply-line" value={value} aria-label={label} onChange={(e) => onChange(e.target.value)} />;
+}
+
+/** A framed field of up to 5 lines. */
+export function AreaField({
+  value,
+  onChange,
+  label,
+  hint,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  label: string;
+  hint?: string;
+}) {
+  return (
+    <textarea
+      className="apply-area"
+      rows={5}
+      value={value}
+      aria-label={label}
+      placeholder={hint}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** The tappable region text: the prompt while nothing is chosen. */
+export function RegionText({
+  text,
+  prompt,
+  label,
+  onTap,
+}: {
+  text: string | null;
+  prompt: string;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={text ? 'apply-region' : 'apply-region apply-region-prompt'}
+      aria-label={label}
+      onClick={onTap}
+    >
+      {text ?? prompt}
+    </button>
+  );
+}
+
+type Bound = { value: string; onChange: (v: string) => void };
+
+/**
+ * The two rows "证件有效期: ": the start date, then the end date with the
+ * "长期" box, whose tick shows that there is no end date.
+ */
+export function ValidityRows({
+  startHint,
+  required,
+  start,
+  end,
+  hasEndDate,
+  onLongTerm,
+}: {
+  startHint: string;
+  required?: boolean;
+  start: Bound;
+  end: Bound;
+  hasEndDate: boolean;
+  onLongTerm: (longTerm: boolean) => void;
+}) {
+  return (
+    <>
+      <FormRow title="证件有效期: " required={required}>
+        <DateField hint={startHint} {...start} />
+      </FormRow>
+      <FormRow title="证件有效期: " required={required}>
+        <div className="apply-end-date">
+          <DateField hint="截止日期" {...end} />
+          <Checkbox className="apply-check" checked={!hasEndDate} onChange={onLongTerm}>
+            长期
+          </Checkbox>
+        </div>
+      </FormRow>
+    </>
+  );
+}
+
+const DECLARATION =
+  '我声明，此页面所填写内容均真实有效，特别是经营地址为店铺最新可联系到的地址。同时可以作为行政机关和司法机关送达法律文件的地址。如果上述地址信息有误，愿意承担由此带来的平台处罚、行政监管和司法诉讼风险。';
+
+export function Declaration({ checked, onChange }: { checked: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <div className="apply-declaration" style={{ fontSize: SizeUtil.sp(24) }}>
+      <Checkbox className="apply-check" checked={checked} onChange={onChange} aria-label="个人声明">
+        {DECLARATION}
+      </Checkbox>
+    </div>
+  );
+}
+
+/** The page below its title: the scrolling form and, fixed at the foot, "提交审核". */
+export function ApplyBody({
+  testId,
+  children,
+  onSubmit,
+}: {
+  testId: string;
+  children: ReactNode;
+  onSubmit: () => void;
+}) {
+  return (
+    <div className="apply-page" data-testid={testId}>
+      <div className="apply-scroll">{children}</div>
+      <button type="button" className="apply-submit" style={{ fontSize: SizeUtil.sp(30) }} onClick={onSubmit}>
+        提交审核
+      </button>
+    </div>
+  );
+}

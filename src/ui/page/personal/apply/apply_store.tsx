@@ -1,0 +1,252 @@
+import { useState } from 'react';
+import type { Merchant } from '../../../../model/merchant';
+import { reportFailure } from '../../../../platform/error_reporter';
+import type { PickedFile } from '../../../../platform/image_picker';
+import { usePageRoute } from '../../../../platform/navigator/navigator_host';
+import { changeDone, unshownMessage } from '../../../../service/account_repository';
+import { StoreRepository } from '../../../../service/store_repository';
+import { FlashHelper } from '../../../../utils/flash/flash_helper';
+import { FlashUtil } from '../../../../utils/flash/flash_util';
+import { PickerPhoto } from '../../../../utils/picker_photo';
+import { useRegionPicker, type Region, type RegionLevel } from '../../../widget/region_picker';
+import { MainTitlePage } from '../../page';
+import { codeFirstText, levelOf, passesChecks, useRepeatGuard } from '../form_kit';
+import { useMounted } from '../personal_kit';
+import {
+  ApplyBody,
+  AreaField,
+  Declaration,
+  FormRow,
+  Heading,
+  LineField,
+  RegionText,
+  SinglePic,
+  uploadOne,
+  useApplicationOnFile,
+  useLongTerm,
+  useTexts,
+  ValidityRows,
+  type Pic,
+} from './apply_kit';
+import { useStoreCategories, type Authentication } from './store_categories';
+
+/**
+ * The logo or the licence: the file picked here, the stored path on file
+ * ("" for none), and the stored path the request carries.
+ */
+interface Picture {
+  file: PickedFile | null;
+  path: string;
+  sent: string | null;
+}
+const NO_PICTURE: Picture = { file: null, path: '', sent: null };
+const shownPic = (p: Picture): Pic | null => (p.path !== '' ? { path: p.path } : p.file ? { file: p.file } : null);
+const onFile = (path: string | null): Picture => ({ file: null, path: path ?? '', sent: path });
+
+interface Texts {
+  storeName: string;
+  storeIntro: string;
+  street: string;
+  companyName: string;
+  creditCode: string;
+  endDate: string;
+  startDate: string;
+  companyIntro: string;
+  servicePhone: string;
+}
+const NO_TEXTS: Texts = {
+  storeName: '',
+  storeIntro: '',
+  street: '',
+  companyName: '',
+  creditCode: '',
+  endDate: '',
+  startDate: '',
+  companyIntro: '',
+  servicePhone: '',
+};
+
+/** A stored region (two or three JSON texts), or null when one of them is not a region. */
+function regionOf(province: string | null, city: string | null, area?: string | null): Region | null {
+  const p = levelOf(province);
+  const c = levelOf(city);
+  const a = area === undefined ? null : levelOf(area);
+  if (!p || !c || (area !== undefined && !a)) return null;
+  return { province: p, city: c, area: a };
+}
+
+const names = (r: Region | null) =>
+  r ? [r.province, r.city, ...(r.area ? [r.area] : [])].map((l: RegionLevel) => l.name).join(' ') : null;
+
+/** The application as the server reads it: the JSON text of {"merchant", "authentication"}, encoded once more as a JSON string. */
+export function applicationBody(merchant: Record<string, unknown>, authentication: Authentication[]): string {
+  return JSON.stringify(JSON.stringify({ merchant, authentication }));
+}
+
+function ApplyStoreForm({ id }: { id: string | null }) {
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const { texts, setTexts, bind: text } = useTexts<Texts>(NO_TEXTS);
+  const [logo, setLogo] = useState<Picture>(NO_PICTURE);
+  const [licence, setLicence] = useState<Picture>(NO_PICTURE);
+  const [business, setBusiness] = useState<Region | null>(null);
+  const [company, setCompany] = useState<Region | null>(null);
+  const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
+  const [agreed, setAgreed] = useState(true);
+  const categories = useStoreCategories(route, id, mounted);
+  const pickRegion = useRegionPicker(route);
+  const submit = useRepeatGuard(route);
+
+  useApplicationOnFile(id, StoreRepository.private, (m: Merchant) => {
+    setTexts({
+      storeName: m.name ?? '',
+      storeIntro: m.breif ?? '',
+      endDate: m.businessTerm ?? '',
+      startDate: m.startBusinessTerm ?? '',
+      companyName: m.nameCom ?? '',
+      street: m.streetBus ?? '',
+      creditCode: m.idCard ?? '',
+      companyIntro: m.introduce ?? '',
+      servicePhone: m.contactTel ?? '',
+    });
+    setHasEndDate(m.longTerm !== true);
+    setBusiness(regionOf(m.provinceBus, m.cityBus, m.areaBus));
+    setCompany(regionOf(m.provinceCom, m.cityCom));
+    setLogo(onFile(m.logo));
+    setLicence(onFile(m.licensePicUrl));
+  });
+
+  // Each picture goes up the moment it is picked; only an answered upload shows and is sent.
+  const pick = (set: (f: (p: Picture) => Picture) => void) => () =>
+    PickerPhoto.showBottom(route, (file) => {
+      uploadOne(file)
+        .then((path) => mounted.current && set(() => ({ file, path: '', sent: path })))
+        .catch(reportFailure);
+    });
+
+  const onSubmit = () => {
+    const ok = passesChecks([
+      [texts.storeName === '', '请输入店铺名称!'],
+      [business === null, '请选择经营地址!'],
+      [texts.street === '', '请输入经营地址街道门牌号!'],
+      [texts.companyName === '', '请输入公司名称!'],
+      [licence.file === null && licence.path === '', '请上传营业执照!'],
+      [texts.creditCode === '', '请输入统一社会信用代码!'],
+      [company === null, '请选择公司所在地!'],
+      [categories.missingPictures(), '请为选择的商品类目认证上传至少一张图片!'],
+      [!agreed, '请先同意个人声明!'],
+    ]);
+    if (!ok || !business || !company) return;
+    const merchant = {
+      id: id || null,
+      name: texts.storeName,
+      logo: logo.sent,
+      idCard: texts.creditCode,
+      licensePicUrl: licence.sent,
+      contactTel: texts.servicePhone,
+      provinceBus: codeFirstText(business.province),
+      cityBus: codeFirstText(business.city),
+      areaBus: codeFirstText(business.area!),
+      streetBus: texts.street,
+      addBus: null,
+      breif: texts.storeIntro,
+      nameCom: texts.companyName,
+      businessScope: null,
+      businessTerm: texts.endDate,
+      startBusinessTerm: texts.startDate,
+      longTerm: !hasEndDate,
+      provinceCom: codeFirstText(company.province),
+      cityCom: codeFirstText(company.city),
+      introduce: texts.companyIntro,
+    };
+    const body = applicationBody(merchant, categories.authentication());
+    submit(async () => {
+      const reply = await StoreRepository.save(body);
+      if (!mounted.current) return 'keep';
+      if (!changeDone(reply)) {
+        // A refusal the HTTP client has already toasted is not told twice.
+        const message = unshownMessage(reply);
+        if (message !== null) void FlashHelper.successBar(route, message);
+        return;
+      }
+      FlashUtil.showCenterFlash(route, '申请成功');
+      route.pop();
+      return 'keep';
+    });
+  };
+
+  const picture = (label: string, value: Picture, set: (f: (p: Picture) => Picture) => void) => (
+    <SinglePic pic={shownPic(value)} label={label} onAdd={pick(set)} onRemove={() => set(() => NO_PICTURE)} />
+  );
+
+  return (
+    <ApplyBody testId="apply-store" onSubmit={onSubmit}>
+      <div className="apply-section">
+        <Heading text="基础信息" />
+        <FormRow title="店铺名称: " required>
+          <LineField label="店铺名称" {...text('storeName')} />
+        </FormRow>
+        <FormRow title="店铺标志: " required={false} top>
+          {picture('店铺标志', logo, setLogo)}
+        </FormRow>
+        <FormRow title="店铺介绍: " required={false} top>
+          <AreaField label="店铺介绍" {...text('storeIntro')} />
+        </FormRow>
+        <FormRow title="经营地址: " required top>
+          <div className="apply-stack">
+            <RegionText
+              label="经营地址"
+              prompt="选择地市街道"
+              text={names(business)}
+              onTap={() =>
+                pickRegion({ levels: 'area', preset: business?.area?.code ?? business?.city.code ?? null }, setBusiness)
+              }
+            />
+            <AreaField label="街道门牌号" hint="街道门牌号" {...text('street')} />
+          </div>
+        </FormRow>
+        <FormRow title="客服电话: " required={false}>
+          <LineField label="客服电话" {...text('servicePhone')} />
+        </FormRow>
+      </div>
+      <div className="apply-section">
+        <Heading text="工商注册信息" />
+        <FormRow title="公司名称: " required>
+          <LineField label="公司名称" {...text('companyName')} />
+        </FormRow>
+        <FormRow title="营业执照: " required top>
+          {picture('营业执照', licence, setLicence)}
+        </FormRow>
+        <FormRow title="统一社会信用代码: " required>
+          <LineField label="统一社会信用代码" {...text('creditCode')} />
+        </FormRow>
+        <ValidityRows
+          startHint="注册日期"
+          required
+          start={text('startDate')}
+          end={text('endDate')}
+          hasEndDate={hasEndDate}
+          onLongTerm={setLongTerm}
+        />
+        <FormRow title="所在地:  " required top>
+          <RegionText
+            label="所在地"
+            prompt="选择地市"
+            text={names(company)}
+            onTap={() => pickRegion({ levels: 'city', preset: company?.city.code ?? null }, setCompany)}
+          />
+        </FormRow>
+        <FormRow title="公司介绍: " required={false} top>
+          <AreaField label="公司介绍" {...text('companyIntro')} />
+        </FormRow>
+      </div>
+      {categories.section}
+      <Declaration checked={agreed} onChange={setAgreed} />
+    </ApplyBody>
+  );
+}
+
+/** "申请开店": the application to open a store; with `id`, the owner edits the store's data. */
+export default function ApplyStore({ id }: { id?: string | null }) {
+  return <MainTitlePage title="申请开店" child={<ApplyStoreForm id={id || null} />} />;
+}
