@@ -3,7 +3,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorHost } from './platform/navigator/navigator_host';
 import { appNavigator } from './platform/navigator/navigator';
-import { errorReporter } from './platform/error_reporter';
+import { reportFailure } from './platform/error_reporter';
 import { hideKeyboard, unfocusActiveField } from './platform/keyboard';
 import { onExit } from './platform/app_process';
 import { AuthorityProvider } from './view_model/authority_provider';
@@ -22,7 +22,7 @@ function onUnclaimedTap(e: MouseEvent<HTMLDivElement>): void {
   try {
     hideKeyboard();
   } catch (err) {
-    void errorReporter.report(err, err instanceof Error ? err.stack : undefined);
+    reportFailure(err);
   }
 }
 

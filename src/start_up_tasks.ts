@@ -1,6 +1,6 @@
 import { settings } from './config/settings';
 import { alipaySdk } from './platform/alipay';
-import { errorReporter } from './platform/error_reporter';
+import { reportFailure } from './platform/error_reporter';
 import { appNavigator, type AppNavigator } from './platform/navigator/navigator';
 import { wechatSdk } from './platform/wechat';
 import { PushHelper } from './utils/push_helper';
@@ -23,7 +23,7 @@ export function startUpTasks(navigator: AppNavigator = appNavigator): void {
   if (started) return;
   started = true;
   const run = (task: () => Promise<void>) => {
-    task().catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
+    task().catch((e: unknown) => reportFailure(e));
   };
   run(() => PushHelper.initialization(navigator));
   run(initWeChat);

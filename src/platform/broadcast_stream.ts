@@ -1,4 +1,4 @@
-import { errorReporter } from './error_reporter';
+import { reportFailure } from './error_reporter';
 
 /**
  * Events that every listener gets. A listener that throws does not stop the
@@ -18,7 +18,7 @@ export class BroadcastStream<T> {
       try {
         l(event);
       } catch (e) {
-        void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+        reportFailure(e);
       }
     }
   }

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import { platformName } from '../platform/device';
 import { pushDeviceId } from '../platform/push';
-import { errorReporter } from '../platform/error_reporter';
+import { reportFailure } from '../platform/error_reporter';
 import { isFailureEnvelope, type ResponseData } from '../config/net/larkspan_api';
 import { Account } from '../model/account';
 import { RegisterDialog, toastEmptyInput } from '../ui/widget/register_dialog';
@@ -55,7 +55,7 @@ export const AccountRepository = {
       }
       return envelope.data === null ? null : Account.fromMap(envelope.data);
     } catch (e) {
-      void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+      reportFailure(e);
       return null;
     }
   },
@@ -113,7 +113,7 @@ function registrationDialog(page: PageRouteHandle, phone: string, secret: string
           close(await AccountRepository.register(phone, password, code));
         } catch (e) {
           // The dialog stays open; the failure goes to the reporter.
-          void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+          reportFailure(e);
         }
       },
     }),

@@ -1,4 +1,4 @@
-import { errorReporter } from '../platform/error_reporter';
+import { reportFailure } from '../platform/error_reporter';
 import type { HttpReply } from '../config/net/api';
 import { rawHttp, ResponseData } from '../config/net/larkspan_api';
 import { isMap, MappingError } from '../model/mapping';
@@ -77,6 +77,6 @@ export async function op<T>(send: () => Promise<HttpReply>, map: (e: ResponseDat
 
 export function handleFailure(e: unknown, onFailure: OnFailure): null {
   if (onFailure === 'propagates') throw e;
-  if (onFailure === 'reported') void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+  if (onFailure === 'reported') reportFailure(e);
   return null;
 }

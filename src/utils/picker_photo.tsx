@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { errorReporter } from '../platform/error_reporter';
+import { reportFailure } from '../platform/error_reporter';
 import { imagePicker, type ImagePicker, type ImageSource, type PickedFile } from '../platform/image_picker';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import { SizeUtil } from './size_util';
@@ -70,7 +70,7 @@ function PhotoSheet({
         onPicked?.(file);
         close();
       })
-      .catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined))
+      .catch((e: unknown) => reportFailure(e))
       .finally(() => {
         picking.current = false;
       });

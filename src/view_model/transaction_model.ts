@@ -1,5 +1,5 @@
 import type { CashRecord, TransactionCount } from '../model/transaction';
-import { errorReporter } from '../platform/error_reporter';
+import { reportFailure } from '../platform/error_reporter';
 import { CashRecordRepository } from '../service/cash_record_repository';
 import { TransactionRepository } from '../service/transaction_repository';
 import { ViewStateViewModel } from './view_state_view_model';
@@ -30,7 +30,7 @@ export class TransactionModel extends ViewStateViewModel {
     if (first) return;
     this.transactionCount = null;
     this.notifyListeners();
-    this.totalWithdraw().catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
+    this.totalWithdraw().catch((e: unknown) => reportFailure(e));
   }
 
   async totalWithdraw(): Promise<void> {

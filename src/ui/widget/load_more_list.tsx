@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useListenable } from '../../platform/notifier';
-import { errorReporter } from '../../platform/error_reporter';
+import { reportFailure } from '../../platform/error_reporter';
 import type { PageData } from '../../utils/page_data';
 
 interface RowProps<T> {
@@ -86,7 +86,7 @@ export function LoadMoreList<T>({
       busy.current = true;
       const run = loadMore.current ? loadMore.current() : data.nextPage();
       run
-        .catch((e: unknown) => errorReporter.report(e, e instanceof Error ? e.stack : undefined))
+        .catch((e: unknown) => reportFailure(e))
         .finally(() => {
           busy.current = false;
           if (data.lastPageLength !== null && data.lastPageLength < data.pageSize) lastShortAt.current = Date.now();

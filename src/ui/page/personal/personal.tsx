@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Routes } from '../../../config/router_configuration';
-import { errorReporter } from '../../../platform/error_reporter';
+import { reportFailure } from '../../../platform/error_reporter';
 import type { NavigateOptions } from '../../../platform/navigator/navigator';
 import { SizeUtil } from '../../../utils/size_util';
 import { formatAmount } from '../../../utils/money';
@@ -38,7 +38,7 @@ function useCounts<T>(load: () => Promise<T | null>, initial: T): [T, () => void
         if (mounted.current && v !== null) setValue(v);
       },
       (e: unknown) => {
-        if (mounted.current) void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+        if (mounted.current) reportFailure(e);
       },
     );
     // The loader is fixed for the block's life.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { PickedFile } from '../../../platform/image_picker';
 import { settings } from '../../../config/settings';
-import { errorReporter } from '../../../platform/error_reporter';
+import { reportFailure } from '../../../platform/error_reporter';
 import { NetworkImage } from '../../widget/network_image';
 import { registerGlyphs } from '../../widget/icon_font';
 import './personal.css';
@@ -76,7 +76,7 @@ export function useSubmitGuard(): (action: (release: () => void) => Promise<'kee
       })
       .catch((e: unknown) => {
         release();
-        void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+        reportFailure(e);
       });
   }, []);
 }

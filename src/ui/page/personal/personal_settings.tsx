@@ -1,6 +1,6 @@
 import { Routes } from '../../../config/router_configuration';
 import { settings } from '../../../config/settings';
-import { errorReporter } from '../../../platform/error_reporter';
+import { reportFailure } from '../../../platform/error_reporter';
 import { launchURL } from '../../../utils/launch_url';
 import { SizeUtil } from '../../../utils/size_util';
 import { useAuthority, useAuthorityOnce } from '../../../view_model/authority_provider';
@@ -32,7 +32,7 @@ function SettingsItem({ title, onTap }: { title: string; onTap: () => void }) {
 
 /** "关于岚舟汇": the web site in the platform's browser; a refusal shows nothing. */
 function openAbout(): void {
-  launchURL(settings.webBase).catch((e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined));
+  launchURL(settings.webBase).catch((e: unknown) => reportFailure(e));
 }
 
 /** The settings page: the account's header, four entries and the log-out. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Routes } from '../../../config/router_configuration';
-import { errorReporter } from '../../../platform/error_reporter';
+import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import { DialogButton, FlashHelper } from '../../../utils/flash/flash_helper';
 import { SizeUtil } from '../../../utils/size_util';
@@ -14,7 +14,7 @@ import './search.css';
 const DELETE = 0xe872;
 registerGlyphs([[DELETE, 'M9 3h6l1 2h4v2H4V5h4zM6 8h12l-1 13H7zM10 11v7M14 11v7']]);
 
-const report = (e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+const report = (e: unknown) => reportFailure(e);
 
 /** Opens the results for a word; the word travels URI-component encoded. */
 const openResults = (word: string) =>

@@ -3,7 +3,7 @@ import { Article } from '../../../model/article';
 import { Expert } from '../../../model/expert';
 import { Merchant } from '../../../model/merchant';
 import { Product } from '../../../model/product';
-import { errorReporter } from '../../../platform/error_reporter';
+import { reportFailure } from '../../../platform/error_reporter';
 import { useListenable } from '../../../platform/notifier';
 import { currentMediaQuery } from '../../../platform/screen';
 import { ArticleRepository } from '../../../service/article_repository';
@@ -37,7 +37,7 @@ const TAB_ROW: { label: string; value: number }[] = [
 ];
 const PRODUCTS = 2;
 
-const report = (e: unknown) => void errorReporter.report(e, e instanceof Error ? e.stack : undefined);
+const report = (e: unknown) => reportFailure(e);
 
 type Page = (map: Record<string, unknown>) => Promise<unknown>;
 
