@@ -70,7 +70,7 @@ test.describe('product detail page', () => {
     expect(detail.rawQuery).toBe('id=1002');
   });
 
-  test('an off-sale product shows the inert "商品已下架" and its specification row opens nothing', async ({ page }) => {
+  test('an off-sale product shows the inert "商品已下架" and its "规格" row opens nothing', async ({ page }) => {
     await openApp(page);
     await openProduct(page, 1009);
     const top = topPage(page);
@@ -252,7 +252,7 @@ test.describe('SKU sheet', () => {
     await expect(sheet(page).getByLabel('购买数量')).toHaveValue('2');
   });
 
-  test('the specification row offers both actions; without an account the cart opens the log-in page over the sheet', async ({ page, standIn }) => {
+  test('the "规格" row offers both actions; without an account the cart opens the log-in page over the sheet', async ({ page, standIn }) => {
     await openApp(page);
     await openProduct(page, 1007);
     await expect(topPage(page).getByTestId('product-price')).not.toHaveText('￥0.00');

@@ -26,7 +26,7 @@ export const initialChoice = (): SkuChoice => ({
   chosenSkuId: null,
 });
 
-/** The number of specification names; three or more act as two. */
+/** The number of SKU dimension names; three or more act as two. */
 export const nameCount = (data: ProductSkuJson | null): number => data?.name?.length ?? 0;
 
 const entries = (data: ProductSkuJson | null): (Sku | null)[] => data?.skus ?? [];
