@@ -104,10 +104,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     w.journal.push(entry);
 
     const override = w.takeOverride(method, apiPath);
-    if (override) {
-      await applyOverride(override, req, res);
-      return;
-    }
+    if (override && (await applyOverride(override, req, res))) return;
 
     const route = routes.get(`${method} ${apiPath}`);
     if (!route) {
@@ -157,22 +154,28 @@ export function createStandIn(opts: StandInOptions): StandIn {
     res.end(JSON.stringify(reply));
   }
 
-  async function applyOverride(o: Override, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Answers as the override says; false when the usual route is still to answer (after a delay). */
+  async function applyOverride(o: Override, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const r = o.reply;
+    if ('delay' in r) {
+      await new Promise((done) => setTimeout(done, r.delay));
+      return false;
+    }
     if ('drop' in r) {
       req.socket.destroy();
-      return;
+      return true;
     }
     if ('stall' in r) {
       // Never answers; the client's time-out decides.
       req.socket.setTimeout(0);
-      return;
+      return true;
     }
     if ('envelope' in r) {
       send(res, req, { status: 200, body: JSON.stringify(r.envelope), contentType: 'application/json; charset=utf-8' });
-      return;
+      return true;
     }
     send(res, req, { status: r.status, body: r.body, contentType: r.contentType ?? 'text/html' });
+    return true;
   }
 
   return { server, world, hub };

@@ -15,7 +15,9 @@ export type OverrideReply =
   | { envelope: { code: unknown; message?: unknown; data?: unknown } }
   | { status: number; body: string; contentType?: string }
   | { stall: true }
-  | { drop: true };
+  | { drop: true }
+  /** The usual answer, after `delay` ms: a slow upload or a slow server. */
+  | { delay: number };
 
 export interface Override {
   method?: string;
