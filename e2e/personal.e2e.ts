@@ -280,16 +280,21 @@ test.describe('account security', () => {
     expect(await page.evaluate(() => window.__lzh!.authority.signedIn)).toBe(true);
   });
 
-  test('a reply without data is no success: its message shows and the page stays', async ({ page, standIn }) => {
-    await openSecurity(page);
-    await topPage(page).getByRole('button', { name: '修改登录密码' }).click();
-    await standIn.override({ path: '/account/appUpdatePwd', times: 1, reply: { envelope: { code: 200, message: '密码未修改', data: '' } } });
-    await topPage(page).getByRole('button', { name: '修改密码' }).click();
-    await expect(toasts(page)).toHaveText('密码未修改');
-    await page.waitForTimeout(300);
-    await expect(page.locator('.flash-center')).toHaveCount(0);
-    expect(await route(page)).toBe('/personal/settings/security/changePassword');
-  });
+  for (const [what, envelope, told] of [
+    ['its message', { code: 200, message: '密码未修改', data: '' }, '密码未修改'],
+    ['that the change failed, when it has no message', { code: 200, message: '', data: '' }, '修改失败'],
+  ] as const) {
+    test(`a reply without data is no success: the page says ${what} and stays`, async ({ page, standIn }) => {
+      await openSecurity(page);
+      await topPage(page).getByRole('button', { name: '修改登录密码' }).click();
+      await standIn.override({ path: '/account/appUpdatePwd', times: 1, reply: { envelope } });
+      await topPage(page).getByRole('button', { name: '修改密码' }).click();
+      await expect(toasts(page)).toHaveText(told);
+      await page.waitForTimeout(300);
+      await expect(page.locator('.flash-center')).toHaveCount(0);
+      expect(await route(page)).toBe('/personal/settings/security/changePassword');
+    });
+  }
 
   test('a wrong code keeps the phone; the right one signs out and lands on tab 0 with one page', async ({ page, standIn }) => {
     await openSecurity(page);

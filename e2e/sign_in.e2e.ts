@@ -144,6 +144,55 @@ test.describe('log-in page', () => {
     expect(await standIn.journal('/account/code')).toHaveLength(1);
   });
 
+  test('a double tap sends one log-in and stacks one registration dialog; "取消" says nothing more', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, '/login');
+    const top = topPage(page);
+    await top.getByRole('button', { name: '手机密码登录' }).click();
+    await top.getByLabel('手机号码').fill('13912345678');
+    await top.getByLabel('密码').fill('abcd12');
+    await standIn.override({ path: '/account/applogin', times: 1, reply: { delay: 800 } });
+    await top.getByRole('button', { name: '同意并登录' }).dblclick();
+    await expect(dialog(page)).toContainText('请输入验证码以注册账号');
+    await page.waitForTimeout(1200);
+    await expect(dialog(page)).toHaveCount(1);
+    expect(await standIn.journal('/account/applogin')).toHaveLength(1);
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.toast')).toHaveCount(0);
+    // Once the first has ended, the button answers again.
+    await top.getByRole('button', { name: '同意并登录' }).click();
+    await expect(dialog(page)).toContainText('请输入验证码以注册账号');
+    expect(await standIn.journal('/account/applogin')).toHaveLength(2);
+  });
+
+  // Replies that bring no usable account: the page stays and says why.
+  for (const [what, reply, told] of [
+    ['a reply that is no envelope', { status: 200, body: '<html>维护中</html>', contentType: 'text/html' }, '登录失败'],
+    ['no data and no message', { envelope: { code: 200, message: '', data: null } }, '登录失败'],
+    ['no data but a message', { envelope: { code: 200, message: '验证码已过期', data: null } }, '验证码已过期'],
+    ['a token that is no text', { envelope: { code: 200, message: '登录成功', data: { id: 1, mobile: '13800000001', token: 123 } } }, '登录失败'],
+    ['an account without a token', { envelope: { code: 200, message: '登录成功', data: { id: 1, mobile: '13800000001' } } }, '登录失败'],
+    ['an account under a failure code', { envelope: { code: 401, message: '账号已冻结', data: { id: 1, token: 'abc' } } }, '账号已冻结'],
+  ] as const) {
+    test(`${what}: the log-in page stays and tells the user`, async ({ page, standIn }) => {
+      await openApp(page, '/login');
+      const top = topPage(page);
+      await top.getByRole('button', { name: '手机密码登录' }).click();
+      await top.getByLabel('手机号码').fill('13800000001');
+      await top.getByLabel('密码').fill('abc123');
+      await standIn.override({ path: '/account/applogin', times: 1, reply });
+      await top.getByRole('button', { name: '同意并登录' }).click();
+      await expect(page.locator('.toast')).toHaveText([told]);
+      await expect(top.getByTestId('login-page')).toBeVisible();
+      expect(await page.evaluate(() => window.__lzh!.authority.signedIn)).toBe(false);
+      expect(await stored(page, 'TOKEN')).toBeNull();
+    });
+  }
+
   test('a stored token signs in as soon as a log-in page opens; "/login" stays open', async ({ page, standIn }) => {
     await openApp(page);
     const token = await page.evaluate(async () => {

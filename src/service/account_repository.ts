@@ -3,31 +3,36 @@ import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import { platformName } from '../platform/device';
 import { pushDeviceId } from '../platform/push';
 import { reportFailure } from '../platform/error_reporter';
+import type { HttpReply } from '../config/net/api';
 import { isFailureEnvelope, type ResponseData } from '../config/net/larkspan_api';
 import { Account } from '../model/account';
 import { RegisterDialog, toastEmptyInput } from '../ui/widget/register_dialog';
 import { showToast } from '../utils/flash/toast_layer';
 import { envelopeOf, op, request, result } from './repository';
+import { isRefusal, refusalText } from './refusal';
 
 export const USER_UNKNOWN = '用户不存在!';
-
-/** Reply codes whose message the HTTP client has already shown. */
-const SHOWN_BY_CLIENT = new Set([400, 500, 501]);
-const FAILURE_CODES = new Set([400, 401, 500, 501]);
+/** Said when a log-in ends without an account and nothing else has told the user why. */
+export const LOGIN_FAILED = '登录失败';
 
 /**
- * Whether the server says an account change was made: a reply that is no
- * failure and carries a non-empty `data` (a reply without one is a refusal).
+ * The reply of an account change: the envelope, the client's failure envelope
+ * after a network failure (its toast has told the user), or null when no
+ * envelope could be read.
  */
-export function changeDone(reply: ResponseData | null): boolean {
-  if (!reply || (reply.code !== null && FAILURE_CODES.has(reply.code))) return false;
-  return reply.data !== null && reply.data !== '';
+async function changeReply(send: () => Promise<HttpReply>): Promise<ResponseData | null> {
+  try {
+    const reply = await send();
+    return isFailureEnvelope(reply) ? reply : envelopeOf(reply);
+  } catch {
+    return null;
+  }
 }
 
-/** The message of a refusal that the HTTP client has not shown already, or null. */
-export function unshownMessage(reply: ResponseData | null): string | null {
-  if (!reply || (reply.code !== null && SHOWN_BY_CLIENT.has(reply.code))) return null;
-  return reply.message ? reply.message : null;
+/** An account that a log-in answered; one without a token could never be signed in with, and fails. */
+function signable(account: Account): Account {
+  if (!account.token) throw new Error('The log-in answered an account without a token');
+  return account;
 }
 
 const deviceType = () => (platformName() === 'ios' ? 'IOS' : 'ANDROID');
@@ -51,11 +56,18 @@ export const AccountRepository = {
       const envelope = envelopeOf(reply);
       if (envelope.message === USER_UNKNOWN) {
         if (isPassword) void AccountRepository.requestMsgCode(phone);
-        return await registrationDialog(page, phone, secret, isPassword);
+        const registered = await registrationDialog(page, phone, secret, isPassword);
+        return registered && signable(registered);
       }
-      return envelope.data === null ? null : Account.fromMap(envelope.data);
+      if (isRefusal(envelope) || envelope.data === null) {
+        const text = refusalText(envelope, LOGIN_FAILED);
+        if (text !== null) showToast(text, 3000);
+        return null;
+      }
+      return signable(Account.fromMap(envelope.data));
     } catch (e) {
       reportFailure(e);
+      showToast(LOGIN_FAILED, 3000);
       return null;
     }
   },
@@ -70,12 +82,12 @@ export const AccountRepository = {
 
   requestMsgCode: (phone: string) => op(() => request.get('/account/code', { phone }), result.nothing, 'propagates'),
 
-  /** The whole reply (judge it with `changeDone`), or null when none came. */
-  bindMobile: (code: string, phone: string) => op(() => request.get('/account/bindMobile', { code, phone }), result.envelope, 'yieldsNull'),
+  /** The whole reply (judge it with `changeDone`). */
+  bindMobile: (code: string, phone: string) => changeReply(() => request.get('/account/bindMobile', { code, phone })),
 
-  /** The whole reply (judge it with `changeDone`), or null when none came. */
+  /** The whole reply (judge it with `changeDone`). */
   appUpdatePwd: (newPwd: string, oldPwd: string) =>
-    op(() => request.postJson('/account/appUpdatePwd', { newPwd, oldPwd }), result.envelope, 'yieldsNull'),
+    changeReply(() => request.postJson('/account/appUpdatePwd', { newPwd, oldPwd })),
 
   /** An absent picture or name goes as JSON null. */
   appUpdateAccount: (pic: string | null, name: string | null) =>

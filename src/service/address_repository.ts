@@ -4,8 +4,11 @@ import { op, request, result } from './repository';
 export const AddressRepository = {
   /** One page of the user's addresses from `offset`; the page data, or null. */
   page: (offset: number) => op(() => request.postJson('/address/page', { offset, size: 10 }), result.data, 'yieldsNull'),
-  defaultOne: () => op(() => request.get('/address/getDefault'), result.record(Address.fromMap, { nullWhenNull: true }), 'reported'),
-  one: (id: number) => op(() => request.get('/address/one', { id }), result.record(Address.fromMap), 'reported'),
+  // A refusal yields null whatever data it carries: no address of a refusal is taken, none is saved by one.
+  defaultOne: () =>
+    op(() => request.get('/address/getDefault'), result.unlessRefused(result.record(Address.fromMap, { nullWhenNull: true })), 'reported'),
+  one: (id: number) => op(() => request.get('/address/one', { id }), result.unlessRefused(result.record(Address.fromMap)), 'reported'),
   /** Saves a new (id null) or changed address; the saved id, or null. */
-  save: (address: Address) => op(() => request.postText('/address/save', Address.toJson(address)), result.number, 'reported'),
+  save: (address: Address) =>
+    op(() => request.postText('/address/save', Address.toJson(address)), result.unlessRefused(result.number), 'reported'),
 };

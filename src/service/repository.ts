@@ -2,6 +2,7 @@ import { reportFailure } from '../platform/error_reporter';
 import type { HttpReply } from '../config/net/api';
 import { rawHttp, ResponseData } from '../config/net/larkspan_api';
 import { isMap, MappingError } from '../model/mapping';
+import { isRefusal } from './refusal';
 
 /** How an operation ends when its request, its envelope or its mapping fails. */
 export type OnFailure = 'propagates' | 'yieldsNull' | 'reported';
@@ -36,6 +37,11 @@ export const result = {
     throw new MappingError('data', 'map', e.data);
   },
   nothing: () => undefined,
+  /** `map` of a reply that is no refusal; a refusal (a failure code, whatever its data) yields null. */
+  unlessRefused:
+    <T>(map: (e: ResponseData) => T) =>
+    (e: ResponseData): T | null =>
+      isRefusal(e) ? null : map(e),
   /** `X.fromMap` of data; with `nullWhenNull`, a null data yields null without mapping. */
   record:
     <T>(fromMap: (m: unknown) => T, opts: { nullWhenNull?: boolean } = {}) =>

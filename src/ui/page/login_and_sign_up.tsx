@@ -5,6 +5,7 @@ import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { hideKeyboard } from '../../platform/keyboard';
 import { useListenable } from '../../platform/notifier';
 import { Routes } from '../../config/router_configuration';
+import { useSingleFlight } from '../../utils/single_flight';
 import { ModelProvider } from '../widget/provider_widget';
 import { PASSWORD_CHARS, TextField } from '../widget/text_field';
 import { CodeFieldModel, PhoneField, PhoneFieldModel, SmsCodeRow } from '../widget/time_count_down';
@@ -71,6 +72,8 @@ export function LoginAndSignUp({ onClose, popAfterLogin }: LoginAndSignUpProps) 
   );
 
   const ready = phone.text.length === 11 && secret.isLegal;
+  // Taps while a log-in (and its registration dialog) runs are ignored.
+  const run = useSingleFlight();
 
   const submit = async () => {
     hideKeyboard();
@@ -136,7 +139,7 @@ export function LoginAndSignUp({ onClose, popAfterLogin }: LoginAndSignUpProps) 
             </a>
           </p>
 
-          <button type="button" className={ready ? 'login-submit ready' : 'login-submit'} onClick={() => void submit()}>
+          <button type="button" className={ready ? 'login-submit ready' : 'login-submit'} onClick={() => run(submit)}>
             同意并登录
           </button>
           <button type="button" className="login-switch" onClick={() => secret.changeMode()}>

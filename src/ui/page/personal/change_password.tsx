@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
-import { AccountRepository, changeDone, unshownMessage } from '../../../service/account_repository';
+import { AccountRepository } from '../../../service/account_repository';
+import { changeDone, refusalText } from '../../../service/refusal';
 import { FlashUtil } from '../../../utils/flash/flash_util';
 import { showToast } from '../../../utils/flash/toast_layer';
 import { useAuthorityOnce } from '../../../view_model/authority_provider';
@@ -25,8 +26,8 @@ export default function ChangePassword() {
       hideKeyboard();
       const reply = await AccountRepository.appUpdatePwd(newPwd, oldPwd);
       if (!changeDone(reply)) {
-        const message = unshownMessage(reply);
-        if (message) showToast(message);
+        const text = refusalText(reply, '修改失败');
+        if (text !== null) showToast(text);
         return;
       }
       FlashUtil.showCenter(route, '修改成功', {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseData } from '../../../config/net/larkspan_api';
-import { changeDone, unshownMessage } from '../../../service/account_repository';
+import { changeDone, unshownMessage } from '../../../service/refusal';
 import { getCount } from './personal';
 
 describe('judging the reply of a password or phone change', () => {
