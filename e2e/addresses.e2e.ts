@@ -155,18 +155,45 @@ test.describe('the address editor', () => {
     });
   });
 
-  test('a failed save keeps the form and says so', async ({ page, standIn }) => {
-    await openSignedIn(page, `${EDITOR}?id=501`);
-    await expect(field(page, '收货人姓名')).toHaveValue('张明');
-    await standIn.override({
-      path: '/address/save',
-      times: 1,
-      reply: { envelope: { code: 500, message: 'boom', data: null } },
+  // A failure code is a refusal, whatever the reply's data.
+  for (const [what, envelope, told] of [
+    ['a server error', { code: 500, message: 'boom', data: null }, '服务器开小差了，请稍后再试.'],
+    ['a refusal that carries an id', { code: 400, message: '地址不合法', data: 7 }, '地址不合法'],
+  ] as const) {
+    test(`${what} keeps the form and says so`, async ({ page, standIn }) => {
+      await openSignedIn(page, `${EDITOR}?id=501`);
+      await expect(field(page, '收货人姓名')).toHaveValue('张明');
+      await standIn.override({ path: '/address/save', times: 1, reply: { envelope } });
+      await save(page);
+      await expect(toasts(page)).toHaveText([told, '保存时出现了错误.']);
+      await page.waitForTimeout(300);
+      await expect(toasts(page).getByText('保存成功!')).toHaveCount(0);
+      expect(await route(page)).toBe(`${EDITOR}?id=501`);
+      await expect(field(page, '收货人姓名')).toHaveValue('张明');
     });
-    await save(page);
-    await expect(toasts(page).getByText('保存时出现了错误.')).toBeVisible();
-    expect(await route(page)).toBe(`${EDITOR}?id=501`);
+  }
+
+  test('an address that fails to load says so and cannot be saved over; "重新加载" brings it', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await signIn(page);
+    await standIn.override({ path: '/address/one', times: 1, reply: { envelope: { code: 200, message: '', data: null } } });
+    await navigate(page, `${EDITOR}?id=501`);
+    await expect(topPage(page).getByText('收货地址加载失败')).toBeVisible();
+    await expect(topPage(page).getByText('编辑收货地址')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: '保存', exact: true })).toHaveCount(0);
+    await expect(field(page, '收货人姓名')).toHaveCount(0);
+    await screenshot(page, 'address-editor-failed-load');
+
+    await topPage(page).getByRole('button', { name: '重新加载' }).click();
     await expect(field(page, '收货人姓名')).toHaveValue('张明');
+    await save(page);
+    await expect(toasts(page).last()).toHaveText('保存成功!');
+    const saves = await standIn.journal('/address/save');
+    expect(saves).toHaveLength(1);
+    expect(JSON.parse(saves[0].body)).toMatchObject({ id: 501, fullname: '张明' });
   });
 });
 
