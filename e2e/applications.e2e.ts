@@ -223,6 +223,34 @@ test.describe('the expert application', () => {
     expect(back).toBe('/expert/21-id-back.png');
   });
 
+  test('a region cleared while the uploads run stops the submit with its check; the next one sends without uploading again', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page, 'expert', `${EXPERT}?id=21`);
+    await expect(top(page).getByText('浙江省 杭州市')).toBeVisible();
+    await pickPicture(page, button(page, '上传资格证书'), 'slow.png');
+    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 3000 } });
+    await submit(page);
+    await standIn.requests('/uploadFiles');
+    await button(page, '执业地区').click();
+    await closeSheet(page, '取消');
+    await expect(top(page).getByText('选择地市')).toBeVisible();
+    await expect(toasts(page).last()).toHaveText('请选择执业地区!', { timeout: 6000 });
+    expect(await standIn.journal('/expert/save')).toHaveLength(0);
+    expect(await standIn.reports()).toEqual([]);
+
+    await chooseRegion(page, '执业地区');
+    await page.waitForTimeout(2100);
+    await submit(page);
+    await expect(page.getByText('申请成功')).toBeVisible();
+    expect(await standIn.journal('/uploadFiles')).toHaveLength(1);
+    const { value } = await record(standIn, '/expert/save');
+    const certs = JSON.parse(value.certPicUrl as string) as string[];
+    expect(certs.at(-1)).toMatch(/^\/upload\/\d+-slow\.png$/);
+    expect(value.city).toEqual({ code: '110100000000', name: '北京市' });
+  });
+
   test("a refusal shows the server's message and keeps the page; a failed upload sends nothing", async ({
     page,
     standIn,
@@ -407,7 +435,77 @@ test.describe('the store application', () => {
     expect((value.authentication as { type: string }[]).map((a) => a.type)).toEqual(['81']);
   });
 
-  test("a refusal shows the server's message in the bar; taps within 2 s of a sent one are refused", async ({
+  test('a logo and a licence still uploading when "提交审核" is tapped are waited for and sent', async ({
+    page,
+    standIn,
+  }) => {
+    await openForm(page, 'buyer', STORE);
+    await filled(page);
+    await button(page, '删除营业执照').click();
+    await standIn.override({ path: '/uploadFiles', times: 2, reply: { delay: 2500 } });
+    await pickPicture(page, button(page, '上传店铺标志'), 'logo.png');
+    await pickPicture(page, button(page, '上传营业执照'), 'new-license.png');
+    // Both show at once, marked as uploading.
+    await expect(top(page).locator('[data-testid="pic-tile"][data-uploading="true"]')).toHaveCount(2);
+    await button(page, '删除店铺标志').scrollIntoViewIfNeeded();
+    await screenshot(page, 'apply-store-uploading');
+    await submit(page);
+    await expect(toasts(page).last()).toHaveText('图片上传中，完成后自动提交');
+    await top(page).getByText('营业执照').first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'apply-store-uploading-submit');
+    expect(await standIn.journal('/merchant/applyMerchant')).toHaveLength(0);
+    // A second tap while it waits is refused like any repeat.
+    await submit(page);
+    await expect(centerFlash(page)).toHaveText('请勿重复点击！');
+
+    await expect(page.getByText('申请成功')).toBeVisible({ timeout: 8000 });
+    expect(await standIn.journal('/merchant/applyMerchant')).toHaveLength(1);
+    const merchant = (await record(standIn, '/merchant/applyMerchant')).value.merchant as Record<string, unknown>;
+    expect(merchant.logo).toMatch(/^\/upload\/\d+-logo\.png$/);
+    expect(merchant.licensePicUrl).toMatch(/^\/upload\/\d+-new-license\.png$/);
+  });
+
+  test('a licence whose upload fails while the submit waits stops it at its check', async ({ page, standIn }) => {
+    await openForm(page, 'buyer', STORE);
+    await filled(page);
+    await button(page, '删除营业执照').click();
+    await page.route('**/api/uploadFiles', async (r) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await r.continue();
+    });
+    await standIn.override({ path: '/uploadFiles', times: 1, reply: { envelope: { code: 500, message: 'boom', data: null } } });
+    await pickPicture(page, button(page, '上传营业执照'), 'lost.png');
+    await submit(page);
+    await expect(toasts(page).last()).toHaveText('请上传营业执照!', { timeout: 5000 });
+    await expect(button(page, '上传营业执照')).toBeVisible();
+    expect(await standIn.journal('/merchant/applyMerchant')).toHaveLength(0);
+  });
+
+  test('the ten-picture limit counts the pictures still uploading', async ({ page, standIn }) => {
+    await openForm(page, 'store', `${STORE}?id=11`);
+    const radiation = top(page).getByTestId('category-81');
+    const add = radiation.getByRole('button', { name: '上传辐射安全许可证' });
+    await expect(radiation.getByTestId('pic-tile')).toHaveCount(1);
+    for (let n = 2; n <= 9; n++) await pickPicture(page, add, `q${n}.png`);
+    await expect(radiation.getByTestId('pic-tile')).toHaveCount(9);
+    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 3000 } });
+    await pickPicture(page, add, 'q10.png');
+    // The tenth is still uploading: it counts all the same.
+    await add.click();
+    await expect(centerFlash(page)).toHaveText('最多上传10张图片');
+    await expect(top(page).getByRole('dialog', { name: '选择图片' })).toHaveCount(0);
+    await expect(radiation.locator('[data-uploading="true"]')).toHaveCount(1);
+    await expect(radiation.locator('[data-uploading="true"]')).toHaveCount(0, { timeout: 6000 });
+    await expect(radiation.getByTestId('pic-tile')).toHaveCount(10);
+    await submit(page);
+    await expect.poll(() => route(page)).toBe('/');
+    const auth = (await record(standIn, '/merchant/applyMerchant')).value.authentication as { qualification: string }[];
+    const sent = JSON.parse(auth[0].qualification) as string[];
+    expect(sent).toHaveLength(10);
+    expect(sent.at(-1)).toMatch(/^\/upload\/\d+-q10\.png$/);
+  });
+
+  test("a refusal shows the server's message as an error; taps within 2 s of a sent one are refused", async ({
     page,
     standIn,
   }) => {
@@ -419,9 +517,11 @@ test.describe('the store application', () => {
       reply: { envelope: { code: 200, message: '店铺名称已存在', data: null } },
     });
     await submit(page);
-    await expect(page.getByTestId('success-bar')).toContainText('店铺名称已存在');
+    await expect(page.getByTestId('error-bar')).toContainText('店铺名称已存在');
+    await expect(page.getByTestId('success-bar')).toHaveCount(0);
     await submit(page);
     await expect(centerFlash(page)).toHaveText('请勿重复点击！');
+    await screenshot(page, 'apply-store-refused');
     expect(await standIn.journal('/merchant/applyMerchant')).toHaveLength(1);
     expect(await route(page)).toBe(STORE);
   });

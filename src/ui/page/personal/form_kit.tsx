@@ -1,20 +1,24 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { reportFailure } from '../../../platform/error_reporter';
 import type { PageRouteHandle } from '../../../platform/navigator/navigator_host';
 import { FlashUtil } from '../../../utils/flash/flash_util';
 import { showToast } from '../../../utils/flash/toast_layer';
 import type { RegionLevel } from '../../widget/region_picker';
+import { useMounted } from './personal_kit';
 
 /** Form checks show their message this long. */
 export const CHECK_TOAST_MS = 3000;
 /** Taps on a long form's submit this close to the last one that passed its checks are refused. */
 export const REPEAT_WINDOW_MS = 2000;
 
+/** One check of a form: [fails, message]. */
+export type Check = [boolean, string];
+
 /**
  * Runs a form's checks in their order: the first that fails shows its message
- * and the result is false. Each check is [fails, message].
+ * and the result is false.
  */
-export function passesChecks(checks: [boolean, string][]): boolean {
+export function passesChecks(checks: Check[]): boolean {
   const failed = checks.find(([fails]) => fails);
   if (failed) showToast(failed[1], CHECK_TOAST_MS);
   return !failed;
@@ -52,6 +56,48 @@ export function useRepeatGuard(route: PageRouteHandle): (send: () => Promise<'ke
     },
     [route],
   );
+}
+
+/**
+ * The submit of a long form whose request names pictures. Once the checks pass
+ * and the repeat guard lets the tap through, `settle` makes sure every picture
+ * the request names has its stored path (it waits for uploads under way, or
+ * uploads now); then the checks run again on the form as it is at that moment,
+ * since the user may have changed it meanwhile, and `send` gets that form.
+ * `read` gives the form's latest state whenever it is called.
+ */
+export function useCheckedSubmit<S>(
+  route: PageRouteHandle,
+  read: () => S,
+  checks: (s: S) => Check[],
+): (settle: () => Promise<void>, send: (s: S) => Promise<'keep' | void>) => void {
+  const guard = useRepeatGuard(route);
+  const mounted = useMounted();
+  return (settle, send) => {
+    if (!passesChecks(checks(read()))) return;
+    guard(async () => {
+      await settle();
+      if (!mounted.current) return 'keep';
+      const now = read();
+      if (!passesChecks(checks(now))) return;
+      return send(now);
+    });
+  };
+}
+
+/**
+ * State whose latest value can be read at once through the returned ref, also
+ * before the next render: an upload's answer may land between two renders,
+ * and a submit waiting for it reads the state right after.
+ */
+export function useLiveState<T>(initial: T): [T, (f: (v: T) => T) => void, { readonly current: T }] {
+  const ref = useRef(initial);
+  const [value, setValue] = useState(initial);
+  const set = useCallback((f: (v: T) => T) => {
+    ref.current = f(ref.current);
+    setValue(ref.current);
+  }, []);
+  return [value, set, ref];
 }
 
 /** The value under `key` of a JSON text of an object, or undefined when the text is not one. */

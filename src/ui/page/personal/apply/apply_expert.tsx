@@ -3,14 +3,14 @@ import { Radio } from 'antd-mobile';
 import { Expert } from '../../../../model/expert';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
-import { changeDone, unshownMessage } from '../../../../service/account_repository';
+import { changeDone, refusalText } from '../../../../service/refusal';
 import { ExpertRepository } from '../../../../service/expert_repository';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
 import { useRegionPicker, type Region } from '../../../widget/region_picker';
 import { MainTitlePage } from '../../page';
-import { levelOf, passesChecks, useRepeatGuard } from '../form_kit';
+import { levelOf, useCheckedSubmit, type Check } from '../form_kit';
 import { useMounted } from '../personal_kit';
 import {
   ApplyBody,
@@ -88,10 +88,48 @@ function ApplyExpertForm({ id }: { id: string | null }) {
   const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
   const [agreed, setAgreed] = useState(true);
   const pickRegion = useRegionPicker(route);
-  const submit = useRepeatGuard(route);
   // What was typed while the uploads ran is sent: the request reads the latest state.
-  const latest = useRef({ texts, region, sex, hasEndDate });
-  latest.current = { texts, region, sex, hasEndDate };
+  const latest = useRef({ texts, region, sex, hasEndDate, agreed, certificates, avatar, idFront, idBack });
+  latest.current = { texts, region, sex, hasEndDate, agreed, certificates, avatar, idFront, idBack };
+  const submit = useCheckedSubmit(
+    route,
+    () => latest.current,
+    (f): Check[] => [
+      [f.texts.name === '', '请输入名称!'],
+      [f.texts.idCard === '', '请输入身份证号码!'],
+      [f.texts.startDate === '', '请输入身份证有效期!'],
+      [f.hasEndDate && f.texts.endDate === '', '请输入身份证有效期!'],
+      [f.region === null, '请选择执业地区!'],
+      [f.certificates.length === 0, '请上传资格证书!'],
+      [!f.agreed, '请先同意个人声明!'],
+    ],
+  );
+  // Stored paths of the files this page has uploaded: a submit that had to stop
+  // after its uploads does not send them again.
+  const uploaded = useRef(new Map<PickedFile, string>());
+
+  /**
+   * Uploads every picked file the form names and has not uploaded yet: the new
+   * certificates in one request, then the avatar, the front and the back, one
+   * by one. Pictures picked while that ran go up after it.
+   */
+  const uploadPictures = async () => {
+    const done = uploaded.current;
+    for (;;) {
+      const f = latest.current;
+      const certs = f.certificates.flatMap((c) => ('file' in c && !done.has(c.file) ? [c.file] : []));
+      const singles = [f.avatar.path === '' ? f.avatar.file : null, f.idFront.file, f.idBack.file].flatMap((file) =>
+        file && !done.has(file) ? [file] : [],
+      );
+      if (!certs.length && !singles.length) return;
+      if (certs.length) {
+        const paths = await UploadFileRepository.uploadFiles(certs);
+        if (paths.length !== certs.length) throw new Error('The upload answered fewer stored paths than files');
+        certs.forEach((file, i) => done.set(file, paths[i]));
+      }
+      for (const file of singles) done.set(file, await uploadOne(file));
+    }
+  };
 
   useApplicationOnFile(id, ExpertRepository.private, (e) => {
     setTexts({
@@ -126,62 +164,50 @@ function ApplyExpertForm({ id }: { id: string | null }) {
     PickerPhoto.showBottom(route, (file) => setCertificates((c) => [...c, { file }]));
   };
 
-  const onSubmit = () => {
-    const ok = passesChecks([
-      [texts.name === '', '请输入名称!'],
-      [texts.idCard === '', '请输入身份证号码!'],
-      [texts.startDate === '', '请输入身份证有效期!'],
-      [hasEndDate && texts.endDate === '', '请输入身份证有效期!'],
-      [region === null, '请选择执业地区!'],
-      [certificates.length === 0, '请上传资格证书!'],
-      [!agreed, '请先同意个人声明!'],
-    ]);
-    if (!ok) return;
-    submit(async () => {
-      // Stored certificates keep their order; new files go up together and follow them.
-      const stored = certificates.flatMap((c) => ('path' in c ? [c.path] : []));
-      const files = certificates.flatMap((c) => ('file' in c ? [c.file] : []));
-      const certPaths = files.length ? [...stored, ...(await UploadFileRepository.uploadFiles(files))] : stored;
-      const avatarPath = avatar.path !== '' ? avatar.path : avatar.file ? await uploadOne(avatar.file) : '';
-      const frontPath = idFront.file ? await uploadOne(idFront.file) : idFront.path;
-      const backPath = idBack.file ? await uploadOne(idBack.file) : idBack.path;
-      if (!mounted.current) return 'keep';
-
-      const now = latest.current;
-      const place = now.region!;
+  const onSubmit = () =>
+    submit(uploadPictures, async (f) => {
+      const pathOf = (file: PickedFile) => uploaded.current.get(file)!;
+      // Stored certificates keep their order; new files follow them.
+      const certPaths = [
+        ...f.certificates.flatMap((c) => ('path' in c ? [c.path] : [])),
+        ...f.certificates.flatMap((c) => ('file' in c ? [pathOf(c.file)] : [])),
+      ];
+      const avatarPath = f.avatar.path !== '' ? f.avatar.path : f.avatar.file ? pathOf(f.avatar.file) : '';
+      const frontPath = f.idFront.file ? pathOf(f.idFront.file) : f.idFront.path;
+      const backPath = f.idBack.file ? pathOf(f.idBack.file) : f.idBack.path;
+      const place = f.region!;
       const reply = await ExpertRepository.save(
         Expert.create({
           certPicUrl: JSON.stringify(certPaths),
           city: { code: place.city.code, name: place.city.name },
-          department: now.texts.department,
-          experience: now.texts.experience,
+          department: f.texts.department,
+          experience: f.texts.experience,
           id: idNumber(id),
-          idCard: now.texts.idCard,
+          idCard: f.texts.idCard,
           indentFileUrl: JSON.stringify([frontPath, backPath]),
-          indentTerm: now.texts.endDate,
-          startIndentTerm: now.texts.startDate,
-          longTerm: !now.hasEndDate,
-          name: now.texts.name,
+          indentTerm: f.texts.endDate,
+          startIndentTerm: f.texts.startDate,
+          longTerm: !f.hasEndDate,
+          name: f.texts.name,
           picUrl: avatarPath,
-          position: now.texts.position,
+          position: f.texts.position,
           province: { code: place.province.code, name: place.province.name },
-          sex: Number.parseInt(now.sex, 10),
-          skills: now.texts.skills,
-          workDate: now.texts.workDate,
+          sex: Number.parseInt(f.sex, 10),
+          skills: f.texts.skills,
+          workDate: f.texts.workDate,
         }),
       );
       if (!mounted.current) return 'keep';
       if (!changeDone(reply)) {
-        // A refusal the HTTP client has already toasted is not told twice.
-        const message = unshownMessage(reply);
-        if (message !== null) FlashUtil.showCenterFlash(route, message);
+        // A refusal is told once: not again when the HTTP client has toasted it.
+        const text = refusalText(reply, '申请失败');
+        if (text !== null) FlashUtil.showCenterFlash(route, text);
         return;
       }
       FlashUtil.showCenterFlash(route, '申请成功');
       route.pop();
       return 'keep';
     });
-  };
 
   const single = (label: string, value: Single, set: (s: Single) => void, picture?: string) => (
     <SinglePic

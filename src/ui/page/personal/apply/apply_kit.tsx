@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Checkbox } from 'antd-mobile';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Checkbox, DotLoading } from 'antd-mobile';
 import { settings } from '../../../../config/settings';
 import { reportFailure } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
+import { showToast } from '../../../../utils/flash/toast_layer';
 import { SizeUtil } from '../../../../utils/size_util';
 import { DateField } from '../../../widget/date_field';
 import { NetworkImage } from '../../../widget/network_image';
@@ -39,6 +40,44 @@ export async function uploadOne(file: PickedFile): Promise<string> {
   if (typeof path !== 'string' || path === '') throw new Error('The upload answered no stored path');
   return path;
 }
+
+/** Said when a submit waits for pictures still uploading. */
+export const WAITING_FOR_UPLOADS = '图片上传中，完成后自动提交';
+
+/**
+ * The uploads of a form whose pictures go up the moment they are picked. A
+ * submit waits for those of the pictures it names (`settle`); a picture
+ * removed meanwhile is not waited for, and its answer is dropped by `done`.
+ */
+export function usePictureUploads() {
+  const running = useRef(new Map<PickedFile, Promise<void>>());
+  return useMemo(
+    () => ({
+      /** Uploads `file` now; `done` gets its stored path, or null when the upload failed. */
+      start(file: PickedFile, done: (path: string | null) => void): void {
+        const upload = uploadOne(file)
+          .then(done, (e: unknown) => {
+            reportFailure(e);
+            done(null);
+          })
+          .finally(() => running.current.delete(file));
+        running.current.set(file, upload);
+      },
+      /** Waits until none of the files `named` gives (asked again after each wait) is uploading. */
+      async settle(named: () => PickedFile[]): Promise<void> {
+        for (let first = true; ; first = false) {
+          const waits = named().flatMap((f) => running.current.get(f) ?? []);
+          if (!waits.length) return;
+          if (first) showToast(WAITING_FOR_UPLOADS, 3000);
+          await Promise.all(waits);
+        }
+      },
+    }),
+    [],
+  );
+}
+
+export type PictureUploads = ReturnType<typeof usePictureUploads>;
 
 /** A form's editable texts, with the value and the change handler of each one's field. */
 export function useTexts<T extends { [K in keyof T]: string }>(initial: T) {
@@ -106,16 +145,37 @@ export function UploadTile({
   );
 }
 
-/** A picture as a square with a corner badge whose close mark removes it. */
-export function PicTile({ pic, label, onRemove }: { pic: Pic; label: string; onRemove: () => void }) {
+/** A picture as a square with a corner badge whose close mark removes it; one still uploading says so. */
+export function PicTile({
+  pic,
+  label,
+  uploading = false,
+  onRemove,
+}: {
+  pic: Pic;
+  label: string;
+  uploading?: boolean;
+  onRemove: () => void;
+}) {
   const size = tileSize();
   const url = useObjectUrl('file' in pic ? pic.file : null);
   return (
-    <span className="apply-tile apply-pic" data-testid="pic-tile" style={{ width: size, height: size }}>
+    <span
+      className="apply-tile apply-pic"
+      data-testid="pic-tile"
+      data-uploading={uploading}
+      style={{ width: size, height: size }}
+    >
       {'file' in pic ? (
         url && <img src={url} alt={label} width={size} height={size} />
       ) : (
         <NetworkImage src={settings.storageBase + pic.path} width={size} height={size} alt={label} />
+      )}
+      {uploading && (
+        <span className="apply-uploading" role="status">
+          <DotLoading color="white" />
+          上传中
+        </span>
       )}
       <button type="button" className="apply-badge" aria-label={`删除${label}`} onClick={onRemove}>
         <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
@@ -131,17 +191,19 @@ export function SinglePic({
   pic,
   label,
   picture,
+  uploading,
   onAdd,
   onRemove,
 }: {
   pic: Pic | null;
   label: string;
   picture?: string;
+  uploading?: boolean;
   onAdd: () => void;
   onRemove: () => void;
 }) {
   return pic ? (
-    <PicTile pic={pic} label={label} onRemove={onRemove} />
+    <PicTile pic={pic} label={label} uploading={uploading} onRemove={onRemove} />
   ) : (
     <UploadTile picture={picture} label={`上传${label}`} onTap={onAdd} />
   );

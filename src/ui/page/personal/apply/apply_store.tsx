@@ -1,16 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Merchant } from '../../../../model/merchant';
-import { reportFailure } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
-import { changeDone, unshownMessage } from '../../../../service/account_repository';
+import { changeDone, refusalText } from '../../../../service/refusal';
 import { StoreRepository } from '../../../../service/store_repository';
 import { FlashHelper } from '../../../../utils/flash/flash_helper';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
 import { useRegionPicker, type Region, type RegionLevel } from '../../../widget/region_picker';
 import { MainTitlePage } from '../../page';
-import { codeFirstText, levelOf, passesChecks, useRepeatGuard } from '../form_kit';
+import { codeFirstText, levelOf, useCheckedSubmit, useLiveState, type Check } from '../form_kit';
 import { useMounted } from '../personal_kit';
 import {
   ApplyBody,
@@ -21,9 +20,9 @@ import {
   LineField,
   RegionText,
   SinglePic,
-  uploadOne,
   useApplicationOnFile,
   useLongTerm,
+  usePictureUploads,
   useTexts,
   ValidityRows,
   type Pic,
@@ -32,7 +31,8 @@ import { useStoreCategories, type Authentication } from './store_categories';
 
 /**
  * The logo or the licence: the file picked here, the stored path on file
- * ("" for none), and the stored path the request carries.
+ * ("" for none), and the stored path the request carries (null while the
+ * picked file uploads).
  */
 interface Picture {
   file: PickedFile | null;
@@ -42,6 +42,7 @@ interface Picture {
 const NO_PICTURE: Picture = { file: null, path: '', sent: null };
 const shownPic = (p: Picture): Pic | null => (p.path !== '' ? { path: p.path } : p.file ? { file: p.file } : null);
 const onFile = (path: string | null): Picture => ({ file: null, path: path ?? '', sent: path });
+const uploading = (p: Picture): PickedFile | null => (p.file !== null && p.sent === null ? p.file : null);
 
 interface Texts {
   storeName: string;
@@ -87,15 +88,32 @@ function ApplyStoreForm({ id }: { id: string | null }) {
   const route = usePageRoute();
   const mounted = useMounted();
   const { texts, setTexts, bind: text } = useTexts<Texts>(NO_TEXTS);
-  const [logo, setLogo] = useState<Picture>(NO_PICTURE);
-  const [licence, setLicence] = useState<Picture>(NO_PICTURE);
+  const [logo, setLogo, liveLogo] = useLiveState<Picture>(NO_PICTURE);
+  const [licence, setLicence, liveLicence] = useLiveState<Picture>(NO_PICTURE);
   const [business, setBusiness] = useState<Region | null>(null);
   const [company, setCompany] = useState<Region | null>(null);
   const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
   const [agreed, setAgreed] = useState(true);
-  const categories = useStoreCategories(route, id, mounted);
+  const uploads = usePictureUploads();
+  const categories = useStoreCategories(route, id, mounted, uploads);
   const pickRegion = useRegionPicker(route);
-  const submit = useRepeatGuard(route);
+
+  // The submit checks the form again after waiting for its pictures: it reads the latest state.
+  const latest = useRef({ texts, business, company, hasEndDate, agreed });
+  latest.current = { texts, business, company, hasEndDate, agreed };
+  const read = () => ({ ...latest.current, logo: liveLogo.current, licence: liveLicence.current });
+  const submit = useCheckedSubmit(route, read, (f): Check[] => [
+    [f.texts.storeName === '', '请输入店铺名称!'],
+    [f.business === null, '请选择经营地址!'],
+    [f.texts.street === '', '请输入经营地址街道门牌号!'],
+    [f.texts.companyName === '', '请输入公司名称!'],
+    // A licence still uploading counts; the submit waits for it.
+    [f.licence.file === null && f.licence.path === '', '请上传营业执照!'],
+    [f.texts.creditCode === '', '请输入统一社会信用代码!'],
+    [f.company === null, '请选择公司所在地!'],
+    [categories.missingPictures(), '请为选择的商品类目认证上传至少一张图片!'],
+    [!f.agreed, '请先同意个人声明!'],
+  ]);
 
   useApplicationOnFile(id, StoreRepository.private, (m: Merchant) => {
     setTexts({
@@ -112,71 +130,72 @@ function ApplyStoreForm({ id }: { id: string | null }) {
     setHasEndDate(m.longTerm !== true);
     setBusiness(regionOf(m.provinceBus, m.cityBus, m.areaBus));
     setCompany(regionOf(m.provinceCom, m.cityCom));
-    setLogo(onFile(m.logo));
-    setLicence(onFile(m.licensePicUrl));
+    setLogo(() => onFile(m.logo));
+    setLicence(() => onFile(m.licensePicUrl));
   });
 
-  // Each picture goes up the moment it is picked; only an answered upload shows and is sent.
+  // Each picture goes up the moment it is picked and shows at once, marked while it uploads.
   const pick = (set: (f: (p: Picture) => Picture) => void) => () =>
     PickerPhoto.showBottom(route, (file) => {
-      uploadOne(file)
-        .then((path) => mounted.current && set(() => ({ file, path: '', sent: path })))
-        .catch(reportFailure);
+      set(() => ({ file, path: '', sent: null }));
+      // A failed upload empties the slot; a picture removed or replaced meanwhile is left alone.
+      uploads.start(file, (path) => set((p) => (p.file !== file ? p : path === null ? NO_PICTURE : { ...p, sent: path })));
     });
 
-  const onSubmit = () => {
-    const ok = passesChecks([
-      [texts.storeName === '', '请输入店铺名称!'],
-      [business === null, '请选择经营地址!'],
-      [texts.street === '', '请输入经营地址街道门牌号!'],
-      [texts.companyName === '', '请输入公司名称!'],
-      [licence.file === null && licence.path === '', '请上传营业执照!'],
-      [texts.creditCode === '', '请输入统一社会信用代码!'],
-      [company === null, '请选择公司所在地!'],
-      [categories.missingPictures(), '请为选择的商品类目认证上传至少一张图片!'],
-      [!agreed, '请先同意个人声明!'],
-    ]);
-    if (!ok || !business || !company) return;
-    const merchant = {
-      id: id || null,
-      name: texts.storeName,
-      logo: logo.sent,
-      idCard: texts.creditCode,
-      licensePicUrl: licence.sent,
-      contactTel: texts.servicePhone,
-      provinceBus: codeFirstText(business.province),
-      cityBus: codeFirstText(business.city),
-      areaBus: codeFirstText(business.area!),
-      streetBus: texts.street,
-      addBus: null,
-      breif: texts.storeIntro,
-      nameCom: texts.companyName,
-      businessScope: null,
-      businessTerm: texts.endDate,
-      startBusinessTerm: texts.startDate,
-      longTerm: !hasEndDate,
-      provinceCom: codeFirstText(company.province),
-      cityCom: codeFirstText(company.city),
-      introduce: texts.companyIntro,
-    };
-    const body = applicationBody(merchant, categories.authentication());
-    submit(async () => {
-      const reply = await StoreRepository.save(body);
-      if (!mounted.current) return 'keep';
-      if (!changeDone(reply)) {
-        // A refusal the HTTP client has already toasted is not told twice.
-        const message = unshownMessage(reply);
-        if (message !== null) void FlashHelper.successBar(route, message);
-        return;
-      }
-      FlashUtil.showCenterFlash(route, '申请成功');
-      route.pop();
-      return 'keep';
-    });
-  };
+  const onSubmit = () =>
+    submit(
+      () =>
+        uploads.settle(() => [
+          ...[uploading(liveLogo.current), uploading(liveLicence.current)].flatMap((f) => f ?? []),
+          ...categories.uploading(),
+        ]),
+      async (f) => {
+        const business = f.business!;
+        const company = f.company!;
+        const merchant = {
+          id: id || null,
+          name: f.texts.storeName,
+          logo: f.logo.sent,
+          idCard: f.texts.creditCode,
+          licensePicUrl: f.licence.sent,
+          contactTel: f.texts.servicePhone,
+          provinceBus: codeFirstText(business.province),
+          cityBus: codeFirstText(business.city),
+          areaBus: codeFirstText(business.area!),
+          streetBus: f.texts.street,
+          addBus: null,
+          breif: f.texts.storeIntro,
+          nameCom: f.texts.companyName,
+          businessScope: null,
+          businessTerm: f.texts.endDate,
+          startBusinessTerm: f.texts.startDate,
+          longTerm: !f.hasEndDate,
+          provinceCom: codeFirstText(company.province),
+          cityCom: codeFirstText(company.city),
+          introduce: f.texts.companyIntro,
+        };
+        const reply = await StoreRepository.save(applicationBody(merchant, categories.authentication()));
+        if (!mounted.current) return 'keep';
+        if (!changeDone(reply)) {
+          // A refusal is an error, told once: not again when the HTTP client has toasted it.
+          const text = refusalText(reply, '申请失败');
+          if (text !== null) void FlashHelper.errorBar(route, text);
+          return;
+        }
+        FlashUtil.showCenterFlash(route, '申请成功');
+        route.pop();
+        return 'keep';
+      },
+    );
 
   const picture = (label: string, value: Picture, set: (f: (p: Picture) => Picture) => void) => (
-    <SinglePic pic={shownPic(value)} label={label} onAdd={pick(set)} onRemove={() => set(() => NO_PICTURE)} />
+    <SinglePic
+      pic={shownPic(value)}
+      label={label}
+      uploading={uploading(value) !== null}
+      onAdd={pick(set)}
+      onRemove={() => set(() => NO_PICTURE)}
+    />
   );
 
   return (

@@ -1,21 +1,28 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Switch } from 'antd-mobile';
 import type { Qualification } from '../../../../model/product_type';
 import { reportFailure } from '../../../../platform/error_reporter';
+import type { PickedFile } from '../../../../platform/image_picker';
 import type { PageRouteHandle } from '../../../../platform/navigator/navigator_host';
 import { ProductTypeRepository } from '../../../../service/product_type_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
 import { SizeUtil } from '../../../../utils/size_util';
-import { Heading, pathsOf, PicTile, picKey, uploadOne, UploadTile, type Pic } from './apply_kit';
+import { useLiveState } from '../form_kit';
+import { Heading, pathsOf, PicTile, picKey, UploadTile, type Pic, type PictureUploads } from './apply_kit';
 
 const MAX_PICTURES = 10;
 
-/** One category's switch and pictures; `pictures[i]` is stored under `sent[i]`. */
+/** One picture of a category and the stored path the request carries for it (null while it uploads). */
+interface Shot {
+  pic: Pic;
+  sent: string | null;
+}
+
+/** One category's switch and pictures, in the order they were picked. */
 interface CategoryState {
   enabled: boolean;
-  pictures: Pic[];
-  sent: string[];
+  pictures: Shot[];
 }
 
 interface Categories {
@@ -38,10 +45,9 @@ function loaded(list: Qualification[]): Categories {
   const order: number[] = [];
   for (const q of list) {
     if (q.id === null) continue;
-    // Two decodings, so the shown and the sent lists are separate lists.
-    const shown = pathsOf(q.qualification).map((path): Pic => ({ path }));
+    const shots = pathsOf(q.qualification).map((path): Shot => ({ pic: { path }, sent: path }));
     order.push(q.id);
-    byId[q.id] = { enabled: shown.length > 0, pictures: shown, sent: pathsOf(q.qualification) };
+    byId[q.id] = { enabled: shots.length > 0, pictures: shots };
   }
   return { list, order, byId };
 }
@@ -50,50 +56,51 @@ const names = (list: (Qualification | null)[] | null) => (list ?? []).flatMap((q
 
 /**
  * The category certification of the store application: loads the categories
- * with the store's pictures on file, uploads each picture when it is picked,
- * and gives the submit its check and its `authentication` entries.
+ * with the store's pictures on file, uploads each picture when it is picked
+ * (it shows at once, marked while it uploads), and gives the submit its check,
+ * the pictures still uploading and its `authentication` entries.
  */
 export function useStoreCategories(
   route: PageRouteHandle,
   merchantId: string | null,
   mounted: { readonly current: boolean },
+  uploads: PictureUploads,
 ) {
-  const [cats, setCats] = useState<Categories>(NONE);
+  const [cats, setCats, live] = useLiveState<Categories>(NONE);
 
   useEffect(() => {
     ProductTypeRepository.fetchQualificationTypes(merchantId)
-      .then((list) => mounted.current && setCats(loaded(list)))
+      .then((list) => mounted.current && setCats(() => loaded(list)))
       .catch(reportFailure);
-  }, [merchantId, mounted]);
+  }, [merchantId, mounted, setCats]);
 
   const change = (id: number, f: (c: CategoryState) => CategoryState) =>
     setCats((all) => (all.byId[id] ? { ...all, byId: { ...all.byId, [id]: f(all.byId[id]) } } : all));
 
   // Switching either way starts the category afresh.
-  const toggle = (id: number, enabled: boolean) => change(id, () => ({ enabled, pictures: [], sent: [] }));
+  const toggle = (id: number, enabled: boolean) => change(id, () => ({ enabled, pictures: [] }));
 
   const add = (id: number) => {
-    if ((cats.byId[id]?.pictures.length ?? 0) >= MAX_PICTURES) {
+    // Pictures still uploading count: the limit is on what was picked.
+    if ((live.current.byId[id]?.pictures.length ?? 0) >= MAX_PICTURES) {
       FlashUtil.showCenterFlash(route, `最多上传${MAX_PICTURES}张图片`);
       return;
     }
     PickerPhoto.showBottom(route, (file) => {
-      uploadOne(file)
-        .then((path) => {
-          if (mounted.current)
-            change(id, (c) => ({ ...c, pictures: [...c.pictures, { file }], sent: [...c.sent, path] }));
-        })
-        .catch(reportFailure);
+      const pic: Pic = { file };
+      change(id, (c) => ({ ...c, pictures: [...c.pictures, { pic, sent: null }] }));
+      uploads.start(file, (path) =>
+        change(id, (c) => ({
+          ...c,
+          // A failed upload takes its picture away; one removed meanwhile stays away.
+          pictures: c.pictures.flatMap((s) => (s.pic !== pic ? [s] : path === null ? [] : [{ pic, sent: path }])),
+        })),
+      );
     });
   };
 
   const remove = (id: number, pic: Pic) =>
-    change(id, (c) => {
-      const i = c.pictures.indexOf(pic);
-      return i < 0
-        ? c
-        : { ...c, pictures: c.pictures.filter((_, j) => j !== i), sent: c.sent.filter((_, j) => j !== i) };
-    });
+    change(id, (c) => ({ ...c, pictures: c.pictures.filter((s) => s.pic !== pic) }));
 
   const free = cats.list.filter((q) => q.authentication !== true);
   const section = (
@@ -121,8 +128,14 @@ export function useStoreCategories(
                   <Switch checked={c.enabled} onChange={(v) => toggle(id, v)} aria-label={q.name ?? ''} />
                 </label>
                 <div className="apply-tiles">
-                  {c.pictures.map((p, i) => (
-                    <PicTile key={picKey(p)} pic={p} label={`${q.name}${i + 1}`} onRemove={() => remove(id, p)} />
+                  {c.pictures.map(({ pic, sent }, i) => (
+                    <PicTile
+                      key={picKey(pic)}
+                      pic={pic}
+                      label={`${q.name}${i + 1}`}
+                      uploading={sent === null}
+                      onRemove={() => remove(id, pic)}
+                    />
                   ))}
                   <UploadTile label={`上传${q.name}`} onTap={() => add(id)} />
                 </div>
@@ -133,13 +146,19 @@ export function useStoreCategories(
     </div>
   );
 
+  // What the submit reads is the latest state, also right after an upload's answer.
+  const enabled = () => live.current.order.map((id) => [id, live.current.byId[id]] as const).filter(([, c]) => c.enabled);
   return {
     section,
-    /** Check 8: a switched-on category without a picture. */
-    missingPictures: () => cats.order.some((id) => cats.byId[id].enabled && cats.byId[id].pictures.length === 0),
+    /** Check 8: a switched-on category without a picture (one still uploading counts). */
+    missingPictures: () => enabled().some(([, c]) => c.pictures.length === 0),
+    /** The pictures of switched-on categories still uploading. */
+    uploading: (): PickedFile[] =>
+      enabled().flatMap(([, c]) => c.pictures.flatMap((s) => (s.sent === null && 'file' in s.pic ? [s.pic.file] : []))),
     authentication: (): Authentication[] =>
-      cats.order
-        .filter((id) => cats.byId[id].enabled)
-        .map((id) => ({ type: String(id), qualification: JSON.stringify(cats.byId[id].sent) })),
+      enabled().map(([id, c]) => ({
+        type: String(id),
+        qualification: JSON.stringify(c.pictures.flatMap((s) => (s.sent === null ? [] : [s.sent]))),
+      })),
   };
 }
