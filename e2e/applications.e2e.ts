@@ -230,13 +230,13 @@ test.describe('the expert application', () => {
     await openForm(page, 'expert', `${EXPERT}?id=21`);
     await expect(top(page).getByText('浙江省 杭州市')).toBeVisible();
     await pickPicture(page, button(page, '上传资格证书'), 'slow.png');
-    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 3000 } });
+    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 5000 } });
     await submit(page);
     await standIn.requests('/uploadFiles');
     await button(page, '执业地区').click();
     await closeSheet(page, '取消');
     await expect(top(page).getByText('选择地市')).toBeVisible();
-    await expect(toasts(page).last()).toHaveText('请选择执业地区!', { timeout: 6000 });
+    await expect(toasts(page).last()).toHaveText('请选择执业地区!', { timeout: 8000 });
     expect(await standIn.journal('/expert/save')).toHaveLength(0);
     expect(await standIn.reports()).toEqual([]);
 
@@ -442,7 +442,7 @@ test.describe('the store application', () => {
     await openForm(page, 'buyer', STORE);
     await filled(page);
     await button(page, '删除营业执照').click();
-    await standIn.override({ path: '/uploadFiles', times: 2, reply: { delay: 2500 } });
+    await standIn.override({ path: '/uploadFiles', times: 2, reply: { delay: 4000 } });
     await pickPicture(page, button(page, '上传店铺标志'), 'logo.png');
     await pickPicture(page, button(page, '上传营业执照'), 'new-license.png');
     // Both show at once, marked as uploading.
@@ -458,7 +458,7 @@ test.describe('the store application', () => {
     await submit(page);
     await expect(centerFlash(page)).toHaveText('请勿重复点击！');
 
-    await expect(page.getByText('申请成功')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('申请成功')).toBeVisible({ timeout: 10_000 });
     expect(await standIn.journal('/merchant/applyMerchant')).toHaveLength(1);
     const merchant = (await record(standIn, '/merchant/applyMerchant')).value.merchant as Record<string, unknown>;
     expect(merchant.logo).toMatch(/^\/upload\/\d+-logo\.png$/);
@@ -516,11 +516,16 @@ test.describe('the store application', () => {
       times: 1,
       reply: { envelope: { code: 200, message: '店铺名称已存在', data: null } },
     });
+    // The bar would cover the button: the second tap comes while the answer is still on its way.
+    await page.route('**/api/merchant/applyMerchant', async (r) => {
+      await new Promise((done) => setTimeout(done, 1000));
+      await r.continue();
+    });
     await submit(page);
-    await expect(page.getByTestId('error-bar')).toContainText('店铺名称已存在');
-    await expect(page.getByTestId('success-bar')).toHaveCount(0);
     await submit(page);
     await expect(centerFlash(page)).toHaveText('请勿重复点击！');
+    await expect(page.getByTestId('error-bar')).toContainText('店铺名称已存在');
+    await expect(page.getByTestId('success-bar')).toHaveCount(0);
     await screenshot(page, 'apply-store-refused');
     expect(await standIn.journal('/merchant/applyMerchant')).toHaveLength(1);
     expect(await route(page)).toBe(STORE);
