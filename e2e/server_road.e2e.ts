@@ -39,6 +39,17 @@ test.describe('the shared client', () => {
     await expect(page.getByText('NullPointerException')).toHaveCount(0);
   });
 
+  for (const envelope of [{ code: 400, data: [] }, { code: 501, message: null, data: [] }, { code: 400, message: '', data: [] }]) {
+    test(`a ${envelope.code} without a message toasts nothing (${JSON.stringify(envelope)})`, async ({ page, standIn }) => {
+      await openApp(page);
+      await standIn.override({ path: '/advert/list', times: 1, reply: { envelope } });
+      expect(await call(page, 'larkspan_repository', 'LarkspanRepository.fetchBanners')).toEqual({ ok: true, value: [] });
+      await page.waitForTimeout(300);
+      await expect(toast(page)).toHaveCount(0);
+      await expect(page.getByText('null', { exact: true })).toHaveCount(0);
+    });
+  }
+
   for (const [name, reply] of [
     ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
     ['a plain-text body', { status: 200, body: 'hello', contentType: 'text/plain' }],

@@ -53,6 +53,25 @@ export class ResponseData extends BaseResponseData {
   }
 }
 
+/**
+ * The toast the client shows for an envelope: the server's message on 400 and
+ * 501 (nothing when it sent none), the server text on 500.
+ */
+export function envelopeToast(envelope: ResponseData): string | null {
+  switch (envelope.code) {
+    case 400:
+    case 501:
+      return envelope.message?.trim() ? envelope.message : null;
+    case 500:
+      return SERVER_ERROR_TEXT;
+    default:
+      return null;
+  }
+}
+
+/** Whether the client has already told the user about this reply (a toast of its own, or the network text). */
+export const clientToldUser = (reply: ResponseData): boolean => reply.error !== null || envelopeToast(reply) !== null;
+
 /** Judges the envelope: toasts for 400, 500 and 501, forgets the token on 401. */
 export class RawApiInterceptor extends Interceptor {
   onResponse(r: HttpReply, h: ResponseHandler, _o: RequestOptions): void {
@@ -64,18 +83,9 @@ export class RawApiInterceptor extends Interceptor {
       h.reject(new HttpFailure('other', e instanceof Error ? e.message : String(e), r, e));
       return;
     }
-    switch (envelope.code) {
-      case 400:
-      case 501:
-        showToast(envelope.message ?? 'null', 3000);
-        break;
-      case 401:
-        void keyValueStore().then((s) => s.remove(KEY_TOKEN)).catch(() => {});
-        break;
-      case 500:
-        showToast(SERVER_ERROR_TEXT, 3000);
-        break;
-    }
+    const toast = envelopeToast(envelope);
+    if (toast !== null) showToast(toast, 3000);
+    if (envelope.code === 401) void keyValueStore().then((s) => s.remove(KEY_TOKEN)).catch(() => {});
     h.next(r);
   }
 }
