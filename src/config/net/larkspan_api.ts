@@ -1,5 +1,6 @@
 import { keyValueStore } from '../../platform/kv_store';
 import { showToast } from '../../utils/flash/toast_layer';
+import { excerpt } from './console_mask';
 import { BaseHttp, HttpFailure, Interceptor, KEY_TOKEN, isJsonObject, type HttpReply, type ResponseHandler, type RequestOptions } from './api';
 
 export const SERVER_ERROR_TEXT = '服务器开小差了，请稍后再试.';
@@ -38,11 +39,11 @@ export class ResponseData extends BaseResponseData {
 
   /** Reads `code` (an integer or null), `message` (a text or null) and `data` from a JSON object. */
   static fromJson(map: unknown): ResponseData {
-    if (!isJsonObject(map)) throw new EnvelopeError(`not an envelope: ${textForm(map)}`);
+    if (!isJsonObject(map)) throw new EnvelopeError(`not an envelope: ${excerpt(textForm(map))}`);
     const code = map.code ?? null;
     const message = map.message ?? null;
-    if (code !== null && !(typeof code === 'number' && Number.isInteger(code))) throw new EnvelopeError(`envelope code is not an integer: ${textForm(code)}`);
-    if (message !== null && typeof message !== 'string') throw new EnvelopeError(`envelope message is not a text: ${textForm(message)}`);
+    if (code !== null && !(typeof code === 'number' && Number.isInteger(code))) throw new EnvelopeError(`envelope code is not an integer: ${excerpt(textForm(code))}`);
+    if (message !== null && typeof message !== 'string') throw new EnvelopeError(`envelope message is not a text: ${excerpt(textForm(message))}`);
     return new ResponseData(code as number | null, message as string | null, map.data ?? null);
   }
 
