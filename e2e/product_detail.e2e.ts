@@ -245,8 +245,9 @@ test.describe('favourites', () => {
       // The browser itself retries a GET whose connection dropped.
       if (!reply || !('drop' in (reply as object))) expect(await standIn.journal('/collection/updateCollect')).toHaveLength(1);
       await expect(star).toHaveAttribute('data-glyph', changes ? 'e838' : 'e622');
-      if (told) await expect(page.getByText(told, { exact: true })).toHaveCount(1);
-      if (told !== '收藏失败') await expect(page.getByText('收藏失败', { exact: true })).toHaveCount(0);
+      if (told) await expect(page.getByText(told, { exact: true }).first()).toBeVisible();
+      // One message, counted while it shows.
+      expect(await page.getByText('收藏失败', { exact: true }).count()).toBe(told === '收藏失败' ? 1 : 0);
     });
   }
 });

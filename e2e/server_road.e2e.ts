@@ -45,8 +45,9 @@ test.describe('the shared client', () => {
       await standIn.override({ path: '/advert/list', times: 1, reply: { envelope } });
       expect(await call(page, 'larkspan_repository', 'LarkspanRepository.fetchBanners')).toEqual({ ok: true, value: [] });
       await page.waitForTimeout(300);
-      await expect(toast(page)).toHaveCount(0);
-      await expect(page.getByText('null', { exact: true })).toHaveCount(0);
+      // Counted at once: a toast would be gone again after 3 s.
+      expect(await toast(page).count()).toBe(0);
+      expect(await page.getByText('null', { exact: true }).count()).toBe(0);
     });
   }
 

@@ -33,6 +33,13 @@ export class EnvelopeError extends Error {
   }
 }
 
+/** Reading an envelope from the failure envelope, after the client has shown the network text. */
+export class FailureEnvelopeError extends EnvelopeError {
+  constructor(readonly envelope: ResponseData) {
+    super('not an envelope: null');
+  }
+}
+
 /** The envelope every part of the app uses; `error` is set only on the failure envelope. */
 export class ResponseData extends BaseResponseData {
   error: HttpFailure | null = null;
@@ -70,8 +77,15 @@ export function envelopeToast(envelope: ResponseData): string | null {
   }
 }
 
-/** Whether the client has already told the user about this reply (a toast of its own, or the network text). */
-export const clientToldUser = (reply: ResponseData): boolean => reply.error !== null || envelopeToast(reply) !== null;
+/**
+ * Whether the client has already told the user about a reply, or about the
+ * failure of an operation: a toast for the envelope's code, or the network text.
+ */
+export function clientToldUser(outcome: unknown): boolean {
+  if (outcome instanceof FailureEnvelopeError) return true;
+  if (outcome instanceof ResponseData) return outcome.error !== null || envelopeToast(outcome) !== null;
+  return false;
+}
 
 /** Judges the envelope: toasts for 400, 500 and 501, forgets the token on 401. */
 export class RawApiInterceptor extends Interceptor {

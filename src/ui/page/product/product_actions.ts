@@ -1,6 +1,5 @@
 import { clientToldUser } from '../../../config/net/larkspan_api';
 import { Routes } from '../../../config/router_configuration';
-import { reportFailure } from '../../../platform/error_reporter';
 import { StoreRepository } from '../../../service/store_repository';
 import { useAuthorityOnce } from '../../../view_model/authority_provider';
 import type { CollectionModel } from '../../../view_model/collection_model';
@@ -57,18 +56,19 @@ export function useCollectToggle(
     const product = products.product;
     if (!product) return;
     const next = !(product.collect ?? false);
-    const failed = () => FlashUtil.showCenterFlash(null, next ? '收藏失败' : '取消收藏失败');
+    const failed = (outcome: unknown) => {
+      if (!clientToldUser(outcome)) FlashUtil.showCenterFlash(null, next ? '收藏失败' : '取消收藏失败');
+    };
     run(async () => {
       let confirmed: boolean;
       try {
         confirmed = await collection.updateCollect(next, productId);
       } catch (e) {
-        failed();
-        reportFailure(e);
+        failed(e);
         return;
       }
       if (confirmed) products.updateCollect(next);
-      else if (!collection.reply || !clientToldUser(collection.reply)) failed();
+      else failed(collection.reply);
     });
   };
 }
