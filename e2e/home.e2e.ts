@@ -99,6 +99,57 @@ test.describe('home feed', () => {
   });
 });
 
+/** A one-finger pull down the feed, from its top, far enough to refresh. */
+async function pullDown(page: Page) {
+  const box = (await topPage(page).locator('.home-scroll').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 30 * i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('home feed when the banners fail', () => {
+  const noData: [string, unknown][] = [
+    ['code 500 and no data', { code: 500, message: 'NullPointerException' }],
+    ['data null', { code: 200, message: 'ok', data: null }],
+  ];
+  for (const [name, envelope] of noData) {
+    test(`a banner reply with ${name} gives no banners; the rest of the feed loads from the first requests`, async ({ page, standIn }) => {
+      await standIn.override({ path: '/advert/list', reply: { envelope } });
+      await openApp(page);
+      const top = topPage(page);
+      await expect(top.getByRole('tablist', { name: '文章分类' }).getByRole('tab', { name: '行业资讯' })).toBeVisible();
+      await expect(top.locator('.article-card').first()).toBeVisible();
+      await expect(top.getByRole('tablist', { name: '商品分类' }).getByRole('tab')).toHaveCount(4);
+      await expect(top.locator('.product-card')).toHaveCount(10);
+      await expect(top.locator('.home-banner')).toHaveCount(0);
+      // The start-up requests were handed to the feed: none went out twice.
+      for (const path of ['/advert/list', '/news/appByTList', '/productType/list', '/newsType/appTypeList']) expect(await standIn.journal(path)).toHaveLength(1);
+      if (envelope && (envelope as { code: number }).code === 500) await screenshot(page, 'home-feed-banners-500');
+    });
+  }
+
+  test('a failed banner request shows the empty article view, and a pull loads the feed again', async ({ page, standIn }) => {
+    await standIn.override({ path: '/advert/list', times: 1, reply: { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' } });
+    await openApp(page);
+    const top = topPage(page);
+    await expect(top.getByText('暂时还没有文章哦')).toBeVisible();
+    await expect(top.locator('.product-card')).toHaveCount(0);
+    expect(await standIn.journal('/product/appPage')).toHaveLength(0);
+    await screenshot(page, 'home-feed-banners-failed');
+    await pullDown(page);
+    await expect(top.locator('.product-card')).toHaveCount(10);
+    await expect(top.locator('.article-card').first()).toBeVisible();
+    await expect(top.locator('.home-banner').first()).toBeVisible();
+    expect(await standIn.journal('/advert/list')).toHaveLength(2);
+  });
+});
+
 test.describe('mall', () => {
   test('shows two levels; a cell opens the product list of its category', async ({ page, standIn }) => {
     await openApp(page);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, navigate, topPage, signIn } from './support/fixtures';
+import { test, expect, openApp, navigate, topPage, signIn, STAND_IN } from './support/fixtures';
 import { screenshot } from './support/screens';
 
 const fixtureProducts = JSON.parse(readFileSync('server/fixtures/products.json', 'utf8')) as Record<string, unknown>[];
@@ -83,18 +83,56 @@ test.describe('product detail page', () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
-  test('a product that does not load keeps the empty form', async ({ page }) => {
-    await openApp(page);
-    await openProduct(page, 99999);
-    const top = topPage(page);
-    await expect(top.getByTestId('product-price')).toHaveText('￥0.00');
-    await expect(top.getByRole('button', { name: '商品已下架' })).toBeVisible();
-    // Store and customer service need the product's store: they do nothing.
-    await top.getByRole('button', { name: '店铺' }).click();
-    await top.getByRole('button', { name: '联系客服' }).click();
-    await page.waitForTimeout(300);
-    expect(await stackDepth(page)).toBe(2);
-  });
+  const unavailable: [string, unknown][] = [
+    ['a product the server does not have', null],
+    ['a product that cannot be read', { envelope: { code: 200, message: 'ok', data: { id: 1001, name: '坏数据', count: 'many' } } }],
+    ['a failed request', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }],
+  ];
+  for (const [name, reply] of unavailable) {
+    test(`${name} says so, with no price and no buttons`, async ({ page, standIn }) => {
+      if (reply) await standIn.override({ path: '/product/appOne', reply });
+      await openApp(page);
+      await openProduct(page, reply ? 1001 : 99999);
+      const top = topPage(page);
+      await expect(top.getByText('商品不存在或加载失败')).toBeVisible();
+      await expect(top.getByTestId('product-price')).toHaveCount(0);
+      await expect(top.locator('.product-bar')).toHaveCount(0);
+      if (!reply) await screenshot(page, 'product-detail-unavailable');
+      // The title bar still leads back.
+      await top.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => stackDepth(page)).toBe(1);
+    });
+  }
+
+  for (const absent of ['null', 'missing'] as const) {
+    test(`a product whose pictures, SKU set, regions and counters are ${absent} shows as it is`, async ({ page, standIn }) => {
+      const wire = (await (await fetch(`${STAND_IN}/api/product/appOne?id=1001`, { headers: { 'x-stand-in-session': standIn.session } })).json()) as {
+        data: Record<string, unknown>;
+      };
+      const data = { ...wire.data };
+      for (const key of ['picMoreUrl', 'skuJson', 'expressProvince', 'expressCity', 'count']) {
+        if (absent === 'null') data[key] = null;
+        else delete data[key];
+      }
+      await standIn.override({ path: '/product/appOne', reply: { envelope: { code: 200, message: 'ok', data } } });
+      await openApp(page);
+      await openProduct(page, 1001);
+      const top = topPage(page);
+      await expect(top.getByTestId('product-price')).toHaveText('￥760.00-680.00');
+      await expect(top.locator('.product-name')).toHaveText('双面铅防护服（0.5mmPb）');
+      await expect(top.getByRole('button', { name: '加入购物车' })).toBeVisible();
+      await expect(top.getByRole('button', { name: '立即购买' })).toBeVisible();
+      await expect(top.getByRole('button', { name: '商品已下架' })).toHaveCount(0);
+      await expect(top.getByTestId('picture-counter')).toHaveCount(0);
+      await expect(top.getByText('买家评价(0)')).toBeVisible();
+      await expect(top.locator('.product-shipping')).toContainText('快递浙江省内顺丰快递');
+      if (absent === 'null') await screenshot(page, 'product-detail-null-fields');
+      // Without a SKU set the buttons open nothing.
+      await top.getByRole('button', { name: '立即购买' }).click();
+      await page.waitForTimeout(300);
+      await expect(sheet(page)).toHaveCount(0);
+    });
+  }
 
   test('a description with a script, event attributes, a frame and a script link shows its text and runs nothing', async ({ page, standIn }) => {
     const evil =
@@ -183,12 +221,15 @@ test.describe('favourites', () => {
     expect(await standIn.journal('/collection/updateCollect')).toHaveLength(0);
   });
 
-  const replies: [string, unknown, boolean][] = [
-    ['the server confirms', null, true],
-    ['the server refuses', { envelope: { code: 400, message: '收藏失败', data: null } }, false],
-    ['the connection drops', { drop: true }, false],
+  // What happens to the star, and the one message the user gets.
+  const replies: [string, unknown, boolean, string | null][] = [
+    ['the server confirms', null, true, null],
+    ['the server refuses with a message', { envelope: { code: 400, message: '收藏失败', data: null } }, false, '收藏失败'],
+    ['the server refuses without one', { envelope: { code: 200, message: 'ok', data: null } }, false, '收藏失败'],
+    ['the request fails', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, false, '收藏失败'],
+    ['the connection drops', { drop: true }, false, '网络开了小差，请稍后再试.'],
   ];
-  for (const [name, reply, changes] of replies) {
+  for (const [name, reply, changes, told] of replies) {
     test(`the star ${changes ? 'changes' : 'stays'} when ${name}`, async ({ page, standIn }) => {
       if (reply) await standIn.override({ path: '/collection/updateCollect', reply });
       await openApp(page);
@@ -204,6 +245,9 @@ test.describe('favourites', () => {
       // The browser itself retries a GET whose connection dropped.
       if (!reply || !('drop' in (reply as object))) expect(await standIn.journal('/collection/updateCollect')).toHaveLength(1);
       await expect(star).toHaveAttribute('data-glyph', changes ? 'e838' : 'e622');
+      if (told) await expect(page.getByText(told, { exact: true }).first()).toBeVisible();
+      // One message, counted while it shows.
+      expect(await page.getByText('收藏失败', { exact: true }).count()).toBe(told === '收藏失败' ? 1 : 0);
     });
   }
 });
@@ -236,6 +280,24 @@ test.describe('SKU sheet', () => {
     await expect(page.getByText('购物车添加成功')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
     expect(await topRoute(page)).toBe('/productDetail?productId=1001');
+  });
+
+  test('a colour without the chosen size takes its first size: the sheet shows and orders a SKU that exists', async ({ page, standIn }) => {
+    await openApp(page);
+    await signIn(page);
+    await openProduct(page, 1001);
+    await topPage(page).getByRole('button', { name: '加入购物车' }).click();
+    const s = sheet(page);
+    await s.getByRole('button', { name: 'XL' }).click();
+    await expect(s.getByTestId('sku-price')).toHaveText('￥760.00');
+    await s.getByRole('button', { name: '酒红' }).click();
+    await expect(s.getByTestId('sku-price')).toHaveText('￥680.00');
+    await expect(s.getByTestId('sku-stock')).toHaveText('库存5件');
+    await expect(s.getByRole('button', { name: 'M', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await screenshot(page, 'product-sku-colour-switch');
+    await s.getByRole('button', { name: '确定' }).click();
+    const [save] = await standIn.requests('/cart/save');
+    expect(save.rawQuery).toBe('skuId=10014&quantity=1');
   });
 
   test('"立即购买" opens the order confirmation with the SKU and quantity; going back shows the sheet with its choice', async ({ page }) => {

@@ -39,6 +39,18 @@ test.describe('the shared client', () => {
     await expect(page.getByText('NullPointerException')).toHaveCount(0);
   });
 
+  for (const envelope of [{ code: 400, data: [] }, { code: 501, message: null, data: [] }, { code: 400, message: '', data: [] }]) {
+    test(`a ${envelope.code} without a message toasts nothing (${JSON.stringify(envelope)})`, async ({ page, standIn }) => {
+      await openApp(page);
+      await standIn.override({ path: '/advert/list', times: 1, reply: { envelope } });
+      expect(await call(page, 'larkspan_repository', 'LarkspanRepository.fetchBanners')).toEqual({ ok: true, value: [] });
+      await page.waitForTimeout(300);
+      // Counted at once: a toast would be gone again after 3 s.
+      expect(await toast(page).count()).toBe(0);
+      expect(await page.getByText('null', { exact: true }).count()).toBe(0);
+    });
+  }
+
   for (const [name, reply] of [
     ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
     ['a plain-text body', { status: 200, body: 'hello', contentType: 'text/plain' }],
@@ -108,6 +120,29 @@ test.describe('the shared client', () => {
       expect(l).not.toContain('secret-token-xyz');
       expect(l).not.toContain('newSecret1');
     }
+  });
+
+  test('a reply that is no envelope reaches the console and the report only as a short masked excerpt, and is reported once', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page, undefined, { storage: { TOKEN: 'x' } });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const secrets = { token: 'tok-abcdef123456', mobile: '13800000001', idCard: '33010619900101123X', code: '482913' };
+    // About 2 MB: a JSON array, not an envelope.
+    const body = JSON.stringify([secrets, ...Array.from({ length: 70_000 }, (_, i) => ({ i, phone: '15912345678' }))]);
+    await standIn.override({ path: '/address/one', reply: { status: 200, body, contentType: 'application/json' } });
+    for (let i = 0; i < 3; i++) expect(await call(page, 'address_repository', 'AddressRepository.one', 501)).toEqual({ ok: true, value: null });
+    await expect.poll(async () => (await standIn.reports()).length).toBe(1);
+    await page.waitForTimeout(500);
+    const reports = await standIn.reports();
+    expect(reports).toHaveLength(1);
+    expect(JSON.stringify(reports).length).toBeLessThan(10_000);
+    expect(String(reports[0].error)).toContain('not an envelope');
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(10_000);
+    const seen = JSON.stringify(reports) + lines.join('\n');
+    for (const secret of [...Object.values(secrets), '15912345678']) expect(seen).not.toContain(secret);
   });
 
   test('a GET with a null value sends the key alone; a POST map changed after the call keeps its body', async ({ page, standIn }) => {

@@ -28,6 +28,7 @@ test.describe('navigation by the route table', () => {
     { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
     { route: '/message/detail?title=x&type=BUY', page: 'MessageView', expect: { receiver: ['none', ''], typeId: ['none', ''] } },
     { route: '/store?id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
+    { route: '/store?constructor=1&toString=2&__proto__=3&id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
     { route: '/confirmOrder?type=buy&type=cart&skuId=5', page: 'ConfirmOrderPage', expect: { type: ['string', '"buy"'], skuId: ['string', '"5"'] } },
     {
       route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
@@ -50,7 +51,8 @@ test.describe('navigation by the route table', () => {
     });
   }
 
-  for (const route of ['/nope', '/?a=1']) {
+  // An id past 2^53 cannot be held exactly: it would open another record.
+  for (const route of ['/nope', '/?a=1', '/store?id=9007199254740993', '/personal/settings/address/editor?id=12345678901234567890']) {
     test(`${route} shows the not-found page`, async ({ page }) => {
       await openApp(page);
       await navigate(page, route);

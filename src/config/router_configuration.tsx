@@ -14,6 +14,13 @@ class RouteArgumentError extends Error {}
 const INT = /^[+-]?\d+$/;
 const NUM = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** An id past 2^53 would lose digits and name another record: it does not parse. */
+function exactInteger(key: string, v: string): number {
+  const n = Number.parseInt(v, 10);
+  if (!Number.isSafeInteger(n)) throw new RouteArgumentError(key);
+  return n;
+}
+
 /** Reads a route's arguments: the first value of each key. */
 export class RouteArgs {
   constructor(readonly params: RouteParams) {}
@@ -38,14 +45,14 @@ export class RouteArgs {
     const v = first(this.params, key);
     if (v === undefined) return undefined;
     if (!INT.test(v)) throw new RouteArgumentError(key);
-    return Number.parseInt(v, 10);
+    return exactInteger(key, v);
   }
 
   optNum(key: string): number | undefined {
     const v = first(this.params, key);
     if (v === undefined) return undefined;
     if (!NUM.test(v)) throw new RouteArgumentError(key);
-    return Number(v);
+    return INT.test(v) ? exactInteger(key, v) : Number(v);
   }
 }
 

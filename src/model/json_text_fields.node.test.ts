@@ -45,10 +45,10 @@ const fields: [string, (v: unknown) => unknown][] = [
 const FAILS = 'fails';
 // field → what "", "[]", bad JSON, a number, null and a missing key give
 const expected: Record<string, unknown[]> = {
-  'Product.expressCity': [null, FAILS, FAILS, FAILS, FAILS, FAILS],
-  'Product.expressProvince': [null, FAILS, FAILS, FAILS, FAILS, FAILS],
-  'Product.picMoreUrl': [null, [], FAILS, FAILS, FAILS, FAILS],
-  'Product.skuJson → sku': [null, FAILS, FAILS, FAILS, FAILS, FAILS],
+  'Product.expressCity': [null, FAILS, FAILS, FAILS, null, null],
+  'Product.expressProvince': [null, FAILS, FAILS, FAILS, null, null],
+  'Product.picMoreUrl': [null, [], FAILS, FAILS, null, null],
+  'Product.skuJson → sku': [null, FAILS, FAILS, FAILS, null, null],
   'SkuExpress.city': [null, FAILS, FAILS, FAILS, FAILS, FAILS],
   'SkuExpress.province': [null, FAILS, FAILS, FAILS, FAILS, FAILS],
   'Express.city': [null, FAILS, FAILS, FAILS, FAILS, FAILS],

@@ -64,17 +64,19 @@ export type ContentItem = Record<string, never>;
 
 const picPaths = present(list(present(text)));
 
+// The counters, the regions, the further pictures and the SKU set may be missing or null:
+// the pages do without them, so they never make the product unreadable.
 const ProductRecord = record('Product', {
   bindAd: bool,
   code: text,
   collect: bool,
   contentItems: local<ContentItem[]>(() => []),
   content: text,
-  count: present(Count.kind),
+  count: Count.kind,
   express: int,
-  expressCity: present(jsonText(ExpressCity.kind)),
+  expressCity: jsonText(ExpressCity.kind),
   expressName: text,
-  expressProvince: present(jsonText(ExpressProvince.kind)),
+  expressProvince: jsonText(ExpressProvince.kind),
   homeRecommend: bool,
   id: int,
   merchant: int,
@@ -85,7 +87,7 @@ const ProductRecord = record('Product', {
   name: text,
   note: text,
   picMainUrl: text,
-  picMoreUrl: present(jsonText(picPaths)),
+  picMoreUrl: jsonText(picPaths),
   price: Price.kind,
   productType: int,
   productTypeName: text,
@@ -93,7 +95,7 @@ const ProductRecord = record('Product', {
   skuJson: text,
   status: text,
   videoUrl: text,
-  sku: from('skuJson', present(jsonText(ProductSkuJson.kind))),
+  sku: from('skuJson', jsonText(ProductSkuJson.kind)),
   // The merchant's product list marks its selection here.
   flag: local(() => false),
 });

@@ -94,8 +94,15 @@ describe('Product', () => {
     expect(Product.getExpressName(Product.fromMap({ ...product, expressName }))).toBe(shown);
   });
 
-  it('fails without its counters', () => {
-    expect(() => Product.fromMap({ ...product, count: null })).toThrow();
+  it('builds without its counters, regions, pictures or SKU set when they are null or missing', () => {
+    const bare = { id: 1001, name: '铅防护服', status: 'ON_SALE' };
+    const nulls = { ...bare, count: null, expressCity: null, expressProvince: null, picMoreUrl: null, skuJson: null };
+    for (const m of [bare, nulls]) {
+      const p = Product.fromMap(m);
+      expect([p.count, p.expressCity, p.expressProvince, p.picMoreUrl, p.sku, p.skuJson, p.name]).toEqual([null, null, null, null, null, null, '铅防护服']);
+    }
+    // A value of the wrong kind still fails the record.
+    expect(() => Product.fromMap({ ...bare, count: 3 })).toThrow();
   });
 });
 

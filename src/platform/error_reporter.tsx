@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { excerpt } from '../config/net/console_mask';
 import { settings } from '../config/settings';
 import { isIOS, platformName } from './device';
 
@@ -110,17 +111,25 @@ function textOf(error: unknown): string {
   }
 }
 
+/** Longest error text and stack trace a report carries; a message may hold a whole reply. */
+export const REPORT_ERROR_LENGTH = 1000;
+export const REPORT_STACK_LENGTH = 4000;
+
 export function buildReport(error: unknown, stack?: string): ErrorReport {
   return {
-    error: textOf(error),
+    // Leaves the device: masked like a console line, and bounded.
+    error: excerpt(textOf(error), REPORT_ERROR_LENGTH),
     customParameters: {},
     dateTime: new Date().toISOString(),
     platformType: platformName() === 'ios' ? 'iOS' : 'android',
     deviceParameters: deviceParameters(),
     applicationParameters: applicationParameters(),
-    stackTrace: stack ?? (error instanceof Error ? (error.stack ?? '') : ''),
+    stackTrace: excerpt(stack ?? (error instanceof Error ? (error.stack ?? '') : ''), REPORT_STACK_LENGTH),
   };
 }
+
+/** A report the same as one sent less than this long ago is not sent again. */
+export const REPEAT_WINDOW_MS = 10_000;
 
 /** Posts the report body with its own client: no token, no interceptors, no toasts. */
 function httpHandler(config: ErrorReporterConfig): Handler {
@@ -159,6 +168,8 @@ class Reporter {
   private config: ErrorReporterConfig = defaultConfig();
   private handlers: Handler[] = [httpHandler(this.config), consoleHandler()];
   private installed = false;
+  /** When each report was last handled, by its error and stack. */
+  private readonly handledAt = new Map<string, number>();
 
   configure(config: ErrorReporterConfig): void {
     this.config = config;
@@ -177,12 +188,29 @@ class Reporter {
     });
   }
 
-  /** An explicit report: each handler runs once; a failed post is logged, never retried. */
+  /**
+   * An explicit report: each handler runs once; a failed post is logged, never
+   * retried. The same failure again within a short time is not sent again.
+   */
   async report(error: unknown, stack?: string): Promise<void> {
     const report = buildReport(error, stack);
+    if (this.isRepeat(report)) {
+      console.log(`[error reporter] the same report again within ${REPEAT_WINDOW_MS} ms: not sent`);
+      return;
+    }
     await Promise.all(
       this.handlers.map((h) => h(report).catch((e) => console.log(`[error reporter] handler failed: ${textOf(e)}`))),
     );
+  }
+
+  private isRepeat(report: ErrorReport): boolean {
+    const key = `${report.error}\n${report.stackTrace}`;
+    const now = Date.now();
+    const last = this.handledAt.get(key);
+    if (last !== undefined && now - last < REPEAT_WINDOW_MS) return true;
+    for (const [k, at] of this.handledAt) if (now - at >= REPEAT_WINDOW_MS) this.handledAt.delete(k);
+    this.handledAt.set(key, now);
+    return false;
   }
 }
 

@@ -1,6 +1,6 @@
 import { reportFailure } from '../platform/error_reporter';
 import type { HttpReply } from '../config/net/api';
-import { rawHttp, ResponseData } from '../config/net/larkspan_api';
+import { FailureEnvelopeError, isFailureEnvelope, rawHttp, ResponseData } from '../config/net/larkspan_api';
 import { isMap, MappingError } from '../model/mapping';
 import { isRefusal } from './refusal';
 
@@ -23,6 +23,7 @@ export const request = {
 
 /** Reads the envelope from what a request yielded; the failure envelope has no body and fails here. */
 export function envelopeOf(reply: HttpReply): ResponseData {
+  if (isFailureEnvelope(reply) && reply.data === null) throw new FailureEnvelopeError(reply);
   return ResponseData.fromJson(reply.data);
 }
 

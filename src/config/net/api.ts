@@ -4,7 +4,7 @@ import { platformName } from '../../platform/device';
 import { showToast } from '../../utils/flash/toast_layer';
 import { settings } from '../settings';
 import { parseJson } from './json_decoder';
-import { maskSecrets } from './console_mask';
+import { excerpt, maskSecrets } from './console_mask';
 
 export const KEY_TOKEN = 'TOKEN';
 export const TIMEOUT_MS = 45000;
@@ -114,6 +114,12 @@ function loggedBody(o: RequestOptions): unknown {
 
 const log = (line: unknown) => console.log(JSON.stringify(line));
 
+/** An envelope as it came, its secrets masked; any other body (never a valid reply) as a masked excerpt. */
+function loggedReply(r: HttpReply): unknown {
+  if (isJsonObject(r.data)) return maskSecrets(r.data, 'response');
+  return excerpt(typeof r.data === 'string' ? r.data : r.text);
+}
+
 /**
  * Logs every request, reply and failure; turns a connect time-out or a socket
  * failure into the network toast and the failure envelope.
@@ -135,15 +141,15 @@ export class LoadingInterceptor extends Interceptor {
 
   onResponse(r: HttpReply, h: ResponseHandler, o: RequestOptions): void {
     console.log('LoadingInterceptor 请求返回');
-    log({ ...requestLine(o), type: 'response', response: maskSecrets(r.data, 'response') });
+    log({ ...requestLine(o), type: 'response', response: loggedReply(r) });
     h.next(r);
   }
 
   onError(e: HttpFailure, h: ErrorHandler, o: RequestOptions): void {
     log({ ...requestLine(o), type: 'error', error: String(e) });
-    console.log(e.reply ? e.reply.text : 'null');
+    console.log(e.reply ? excerpt(e.reply.text) : 'null');
     const envelope = e.reply && isJsonObject(e.reply.data) ? this.failureEnvelope(e) : null;
-    console.log(envelope ? String(envelope) : 'null');
+    console.log(envelope ? excerpt(String(envelope)) : 'null');
     switch (e.kind) {
       case 'connectTimeout':
       case 'socket':

@@ -1,5 +1,6 @@
 import { keyValueStore } from '../../platform/kv_store';
 import { showToast } from '../../utils/flash/toast_layer';
+import { excerpt } from './console_mask';
 import { BaseHttp, HttpFailure, Interceptor, KEY_TOKEN, isJsonObject, type HttpReply, type ResponseHandler, type RequestOptions } from './api';
 
 export const SERVER_ERROR_TEXT = '服务器开小差了，请稍后再试.';
@@ -32,17 +33,24 @@ export class EnvelopeError extends Error {
   }
 }
 
+/** Reading an envelope from the failure envelope, after the client has shown the network text. */
+export class FailureEnvelopeError extends EnvelopeError {
+  constructor(readonly envelope: ResponseData) {
+    super('not an envelope: null');
+  }
+}
+
 /** The envelope every part of the app uses; `error` is set only on the failure envelope. */
 export class ResponseData extends BaseResponseData {
   error: HttpFailure | null = null;
 
   /** Reads `code` (an integer or null), `message` (a text or null) and `data` from a JSON object. */
   static fromJson(map: unknown): ResponseData {
-    if (!isJsonObject(map)) throw new EnvelopeError(`not an envelope: ${textForm(map)}`);
+    if (!isJsonObject(map)) throw new EnvelopeError(`not an envelope: ${excerpt(textForm(map))}`);
     const code = map.code ?? null;
     const message = map.message ?? null;
-    if (code !== null && !(typeof code === 'number' && Number.isInteger(code))) throw new EnvelopeError(`envelope code is not an integer: ${textForm(code)}`);
-    if (message !== null && typeof message !== 'string') throw new EnvelopeError(`envelope message is not a text: ${textForm(message)}`);
+    if (code !== null && !(typeof code === 'number' && Number.isInteger(code))) throw new EnvelopeError(`envelope code is not an integer: ${excerpt(textForm(code))}`);
+    if (message !== null && typeof message !== 'string') throw new EnvelopeError(`envelope message is not a text: ${excerpt(textForm(message))}`);
     return new ResponseData(code as number | null, message as string | null, map.data ?? null);
   }
 
@@ -51,6 +59,32 @@ export class ResponseData extends BaseResponseData {
     r.error = error;
     return r;
   }
+}
+
+/**
+ * The toast the client shows for an envelope: the server's message on 400 and
+ * 501 (nothing when it sent none), the server text on 500.
+ */
+export function envelopeToast(envelope: ResponseData): string | null {
+  switch (envelope.code) {
+    case 400:
+    case 501:
+      return envelope.message?.trim() ? envelope.message : null;
+    case 500:
+      return SERVER_ERROR_TEXT;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Whether the client has already told the user about a reply, or about the
+ * failure of an operation: a toast for the envelope's code, or the network text.
+ */
+export function clientToldUser(outcome: unknown): boolean {
+  if (outcome instanceof FailureEnvelopeError) return true;
+  if (outcome instanceof ResponseData) return outcome.error !== null || envelopeToast(outcome) !== null;
+  return false;
 }
 
 /** Judges the envelope: toasts for 400, 500 and 501, forgets the token on 401. */
@@ -64,18 +98,9 @@ export class RawApiInterceptor extends Interceptor {
       h.reject(new HttpFailure('other', e instanceof Error ? e.message : String(e), r, e));
       return;
     }
-    switch (envelope.code) {
-      case 400:
-      case 501:
-        showToast(envelope.message ?? 'null', 3000);
-        break;
-      case 401:
-        void keyValueStore().then((s) => s.remove(KEY_TOKEN)).catch(() => {});
-        break;
-      case 500:
-        showToast(SERVER_ERROR_TEXT, 3000);
-        break;
-    }
+    const toast = envelopeToast(envelope);
+    if (toast !== null) showToast(toast, 3000);
+    if (envelope.code === 401) void keyValueStore().then((s) => s.remove(KEY_TOKEN)).catch(() => {});
     h.next(r);
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../notifier';
-import { PathRouter, type RouteSettings, type TransitionType } from './path_router';
+import { PathRouter, emptyParams, type RouteSettings, type TransitionType } from './path_router';
 
 export interface NavigateOptions {
   /** Every other page is removed. */
@@ -115,7 +115,7 @@ export class AppNavigator extends ChangeNotifier {
     const match = this.router.match(path);
     const def = match?.definition ?? this.router.notFound;
     if (!def) throw new Error(`No route for ${path}`);
-    const element = def.handler(match?.params ?? {}, settings);
+    const element = def.handler(match?.params ?? emptyParams(), settings);
     return this.entry(path, settings, opts.transition ?? def.transition, element);
   }
 

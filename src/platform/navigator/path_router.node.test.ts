@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PathRouter, parseQueryString } from './path_router';
+import { PathRouter, first, parseQueryString } from './path_router';
 
 describe('parseQueryString', () => {
   it.each([
@@ -15,6 +15,18 @@ describe('parseQueryString', () => {
     ['', {}],
   ])('%s', (q, expected) => {
     expect(parseQueryString(q)).toEqual(expected);
+  });
+
+  it('takes keys named like built-in members as keys like any other', () => {
+    const p = parseQueryString('constructor=1&toString=2&__proto__=3&hasOwnProperty=4&constructor=5');
+    expect(Object.entries(p)).toEqual([
+      ['constructor', ['1', '5']],
+      ['toString', ['2']],
+      ['__proto__', ['3']],
+      ['hasOwnProperty', ['4']],
+    ]);
+    expect(first(p, '__proto__')).toBe('3');
+    expect(first(parseQueryString('a=1'), 'constructor')).toBeUndefined();
   });
 
   it.each(['a=%', 'a=%zz', 'a=%E4%B8', 'a=%C0%AF', '%E4=1'])('a malformed escape in %s throws', (q) => {
@@ -42,6 +54,7 @@ describe('PathRouter', () => {
     ['/personal/order/list?select=3&status=WAIT_RECEIVE', 'orders {"select":["3"],"status":["WAIT_RECEIVE"]}'],
     ['/personal/order/list', 'orders {}'],
     ['/personal/order/detail?id=9?x=1', 'detail'],
+    ['/personal/order/list?toString=1&__proto__=2', 'orders {"toString":["1"],"__proto__":["2"]}'],
   ])('%s matches', (target, expected) => {
     expect(resolve(target)).toBe(expected);
   });

@@ -32,10 +32,13 @@ function decodeQueryComponent(s: string): string {
   return decodeURIComponent(s.replace(/\+/g, ' '));
 }
 
+/** A map without a prototype: a key such as "constructor" or "__proto__" is a key like any other. */
+export const emptyParams = (): RouteParams => Object.create(null) as RouteParams;
+
 /** Parses a query string into key → values; throws URIError on malformed escapes. */
 export function parseQueryString(query: string): RouteParams {
   const q = query.startsWith('?') ? query.slice(1) : query;
-  const params: RouteParams = {};
+  const params = emptyParams();
   for (const m of q.matchAll(QUERY_PAIR)) {
     const key = decodeQueryComponent(m[1]);
     const value = decodeQueryComponent(m[2]);
@@ -45,7 +48,8 @@ export function parseQueryString(query: string): RouteParams {
 }
 
 /** First value of a key, or undefined. */
-export const first = (params: RouteParams, key: string): string | undefined => params[key]?.[0];
+export const first = (params: RouteParams, key: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(params, key) ? params[key][0] : undefined;
 
 /**
  * A tree of path components. "/" is a root entry of its own that only "/" matches;
@@ -80,7 +84,7 @@ export class PathRouter<P> {
     const components = target === '/' ? ['/'] : (target.startsWith('/') ? target.slice(1) : target).split('/');
     let candidates = this.roots;
     let matched: Node<P> | null = null;
-    const params: RouteParams = {};
+    const params = emptyParams();
     for (const component of components) {
       const q = component.indexOf('?');
       const pathPart = q < 0 ? component : component.slice(0, q);

@@ -138,8 +138,10 @@ export function HomeBody({ pager }: { pager: PagerController }) {
   const [articleType, setArticleType] = useState(0);
   const [productType, setProductType] = useState(0);
   const [loading, setLoading] = useState(false);
-  const [feedLoaded, setFeedLoaded] = useState(false);
+  // Whether the first load has answered, with the lists or with a failure.
+  const [feedAnswered, setFeedAnswered] = useState(false);
   const loadedOnce = useRef(false);
+  const loadFailed = useRef(false);
   const loadingFlag = useRef(false);
   const mounted = useRef(true);
   const consent = useRef<ConsentDialogs | null>(null);
@@ -167,11 +169,14 @@ export function HomeBody({ pager }: { pager: PagerController }) {
     try {
       await home.loadData();
     } catch (e) {
-      // The next build tries again.
+      // The empty views show; a pull to refresh tries again.
       loadedOnce.current = false;
+      loadFailed.current = true;
+      if (mounted.current) setFeedAnswered(true);
       throw e;
     }
-    if (mounted.current) setFeedLoaded(true);
+    loadFailed.current = false;
+    if (mounted.current) setFeedAnswered(true);
     void articles.getTypes().catch(() => {});
     const first = home.productTypes[0];
     void products.nextPage(first ? { params: { productType: first.id } } : {});
@@ -199,13 +204,19 @@ export function HomeBody({ pager }: { pager: PagerController }) {
   return (
     <PageWidget
       needLogin={false}
-      afterBuild={() => void firstLoad().catch(() => {})}
+      // After a failure the builds that show it do not ask again at once: the pull does.
+      afterBuild={() => {
+        if (!loadFailed.current) void firstLoad().catch(() => {});
+      }}
       builder={() => (
         <div className="home-body" data-testid="home-body" data-loading={loading || undefined}>
           <SearchHeader width={width} />
           <div className="home-scroll" onScroll={onScroll}>
             <PullToRefresh
-              onRefresh={() => (loadingFlag.current ? Promise.resolve() : refreshPull())}
+              onRefresh={async () => {
+                if (loadingFlag.current) return;
+                await Promise.all([refreshPull(), loadFailed.current && firstLoad().catch(() => {})]);
+              }}
               pullingText="下拉刷新"
               canReleaseText="释放立即刷新"
               refreshingText="加载中…"
@@ -224,7 +235,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
                   setArticleType(i);
                 }}
               />
-              {!feedLoaded ? (
+              {!feedAnswered ? (
                 // Until the first load answers, the rows keep their place so nothing below them moves.
                 <div style={{ height: 4 * (width * 0.2 + SizeUtil.w(10)) }} />
               ) : home.articles.length === 0 ? (

@@ -17,6 +17,8 @@ function EmptyView({ text, picture, spaced = false }: { text: string; picture: s
 }
 
 export const ViewDataEmptyArticleWidget = () => <EmptyView text="暂时还没有文章哦" picture="/assets/images/empty.png" spaced />;
+/** A product page whose product did not come or could not be read. */
+export const ViewDataProductUnavailableWidget = () => <EmptyView text="商品不存在或加载失败" picture="/assets/images/empty.png" spaced />;
 export const ViewDataEmptyProductWidget = () => <EmptyView text="暂时还没有商品哦~" picture="/assets/images/empty.png" spaced />;
 export const ViewDataEmptyCartWidget = () => <EmptyView text="购物车空空如也，赶快去逛逛吧" picture="/assets/images/empty_cart.png" />;
 export const ViewDataEmptyExpertWidget = () => <EmptyView text="暂时没有专家哦~" picture="/assets/images/empty_expert.png" />;

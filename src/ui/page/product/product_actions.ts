@@ -1,8 +1,10 @@
+import { clientToldUser } from '../../../config/net/larkspan_api';
 import { Routes } from '../../../config/router_configuration';
 import { StoreRepository } from '../../../service/store_repository';
 import { useAuthorityOnce } from '../../../view_model/authority_provider';
 import type { CollectionModel } from '../../../view_model/collection_model';
 import type { ProductModel } from '../../../view_model/product_model';
+import { FlashUtil } from '../../../utils/flash/flash_util';
 import { useSingleFlight } from '../../../utils/single_flight';
 
 /** The store page of a product's store; nothing before the product has loaded. */
@@ -33,8 +35,10 @@ export function useStoreChat(): (storeId: number | null, storeName: string | nul
 }
 
 /**
- * "收藏": flips the product's mark once the server confirms the change. Nobody
- * signed in: `signedOut` tells the user and nothing is sent.
+ * "收藏": flips the product's mark once the server confirms the change; a
+ * change that is refused or fails keeps the mark and says so, unless the
+ * client has already told the user. Nobody signed in: `signedOut` tells the
+ * user and nothing is sent.
  */
 export function useCollectToggle(
   products: ProductModel,
@@ -52,8 +56,19 @@ export function useCollectToggle(
     const product = products.product;
     if (!product) return;
     const next = !(product.collect ?? false);
+    const failed = (outcome: unknown) => {
+      if (!clientToldUser(outcome)) FlashUtil.showCenterFlash(null, next ? '收藏失败' : '取消收藏失败');
+    };
     run(async () => {
-      if (await collection.updateCollect(next, productId)) products.updateCollect(next);
+      let confirmed: boolean;
+      try {
+        confirmed = await collection.updateCollect(next, productId);
+      } catch (e) {
+        failed(e);
+        return;
+      }
+      if (confirmed) products.updateCollect(next);
+      else failed(collection.reply);
     });
   };
 }

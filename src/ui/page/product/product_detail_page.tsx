@@ -16,6 +16,7 @@ import { CommentModel } from '../../../view_model/comment_model';
 import { ProductModel } from '../../../view_model/product_model';
 import { IconFont } from '../../widget/icon_font';
 import { NetworkImage } from '../../widget/network_image';
+import { ViewDataProductUnavailableWidget } from '../../widget/view_data_empty';
 import { BackArrow, StatefulPage } from '../page';
 import { EvaluateAvatar } from '../comment/comment_item';
 import { openStore, useCollectToggle, useStoreChat } from './product_actions';
@@ -134,10 +135,17 @@ export default function ProductDetailPage({ id }: { id: string }) {
   const [comments] = useState(() => new CommentModel());
   const [collection] = useState(() => new CollectionModel());
   useListenable(products);
+  // The product did not come or could not be read: the page says so instead of an empty form.
+  const [unavailable, setUnavailable] = useState(false);
   useEffect(() => {
-    void products.detailData(id).catch(report);
+    let live = true;
+    void products.detailData(id).catch((e: unknown) => {
+      if (live) setUnavailable(true);
+      report(e);
+    });
     void comments.list(id).catch(report);
     return () => {
+      live = false;
       products.dispose();
       comments.dispose();
       collection.dispose();
@@ -174,7 +182,11 @@ export default function ProductDetailPage({ id }: { id: string }) {
     />
   );
 
-  const centerBlack = (
+  const centerBlack = unavailable ? (
+    <div className="product-body" data-testid="product-body">
+      <ViewDataProductUnavailableWidget />
+    </div>
+  ) : (
     <div className="product-body" data-testid="product-body">
       <Pictures paths={product?.picMoreUrl ?? null} mainPic={mainPic} width={width} />
       <div className="product-section product-headline">
@@ -223,16 +235,18 @@ export default function ProductDetailPage({ id }: { id: string }) {
         <div className="product-page" data-testid="product-detail">
           {titleBlack}
           {centerBlack}
-          <ProductBottomBar
-            status={status}
-            collected={collected}
-            starFilled
-            onStore={() => openStore(storeId)}
-            onService={() => chat(storeId, storeName)}
-            onCollect={collect}
-            onCart={() => spec('cart')}
-            onBuy={() => spec('buy')}
-          />
+          {!unavailable && (
+            <ProductBottomBar
+              status={status}
+              collected={collected}
+              starFilled
+              onStore={() => openStore(storeId)}
+              onService={() => chat(storeId, storeName)}
+              onCollect={collect}
+              onCart={() => spec('cart')}
+              onBuy={() => spec('buy')}
+            />
+          )}
         </div>
       }
     />

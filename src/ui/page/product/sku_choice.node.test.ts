@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductSkuJson } from '../../../model/product';
-import { chooseFirst, chooseSecond, init, minus, plus, secondAvailable, type SkuChoice } from './sku_choice';
+import { formatAmount } from '../../../utils/money';
+import { chooseFirst, chooseSecond, firstAvailable, init, minus, plus, secondAvailable, type SkuChoice } from './sku_choice';
 
 const item = (id: number, name: string, price: string, quantity: number) => ({ id, status: 'ON_SALE', name, price, quantity });
 const entry = (name: string, picUrl: string, over: Record<string, unknown> = {}) => ({
@@ -51,21 +52,37 @@ describe("the SKU sheet's choice", () => {
     expect([c.firstIndex, c.secondIndex, ...shown(c)]).toEqual([1, 1, '/main.png', '730.50', 3, 15, 1]);
   });
 
-  it('an entry that lacks the chosen item orders nothing and never reads past its items', () => {
+  it('an entry that lacks the chosen item takes its first one, and never reads past its items', () => {
+    // XL, then the colour without XL.
     let c = chooseSecond(grid, init(grid, ''), '', 2);
     c = chooseFirst(grid, c, '', 1);
-    expect([c.stock, c.chosenSkuId, c.priceText]).toEqual([0, null, '0.00']);
+    expect([c.firstIndex, c.secondIndex, c.stock, c.chosenSkuId, c.priceText]).toEqual([1, 0, 5, 14, '690.00']);
     expect(secondAvailable(grid, c, 2)).toBe(false);
     // The missing chip cannot be chosen; an existing one can.
     expect(chooseSecond(grid, c, '', 2)).toBe(c);
-    expect(chooseSecond(grid, c, '', 0).chosenSkuId).toBe(14);
+    expect(chooseSecond(grid, c, '', 1).chosenSkuId).toBe(15);
     // Indices past the entries change nothing.
     expect(chooseFirst(grid, c, '', 9)).toBe(c);
   });
 
-  it('an entry whose items are absent orders nothing', () => {
+  it('never shows the figures of a combination that does not exist, whatever the taps', () => {
+    const taps = [0, 1, 2].flatMap((k) => [['first', k] as const, ['second', k] as const]);
+    for (const a of taps)
+      for (const b of taps)
+        for (const d of taps) {
+          let c = init(grid, '');
+          for (const [level, k] of [a, b, d]) c = level === 'first' ? chooseFirst(grid, c, '', k) : chooseSecond(grid, c, '', k);
+          const chosen = grid.skus![c.firstIndex]!.items![c.secondIndex]!;
+          expect([c.chosenSkuId, c.stock, c.priceText], `${a} ${b} ${d}`).toEqual([chosen.id, chosen.quantity, formatAmount(chosen.price)]);
+        }
+  });
+
+  it('an entry whose items are absent cannot be chosen', () => {
     const odd = data(['颜色', '尺码'], [entry('藏青', '', { items: [item(11, 'M', '1', 1)] }), entry('酒红', '')]);
-    expect(chooseFirst(odd, init(odd, ''), '', 1).chosenSkuId).toBeNull();
+    const c = init(odd, '');
+    expect(firstAvailable(odd, 1)).toBe(false);
+    expect(chooseFirst(odd, c, '', 1)).toBe(c);
+    expect(c.chosenSkuId).toBe(11);
   });
 
   it('keeps the quantity between 1 and the stock it shows', () => {

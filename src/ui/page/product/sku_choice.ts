@@ -41,6 +41,17 @@ export const secondLevel = (data: ProductSkuJson | null): (SkuItem | null)[] => 
 export const secondAvailable = (data: ProductSkuJson | null, c: SkuChoice, j: number): boolean =>
   itemAt(data, c.firstIndex, j) !== undefined;
 
+/** The first level-2 chip that names an item of entry `i`, or -1. */
+function firstItemOf(data: ProductSkuJson | null, i: number): number {
+  const chips = secondLevel(data).length;
+  for (let j = 0; j < chips; j++) if (itemAt(data, i, j) !== undefined) return j;
+  return -1;
+}
+
+/** Whether level-1 chip `i` leads to something orderable. */
+export const firstAvailable = (data: ProductSkuJson | null, i: number): boolean =>
+  nameCount(data) < 2 ? !!entries(data)[i] : firstItemOf(data, i) >= 0;
+
 /** Keeps the quantity between 1 and the stock shown (1 when there is no stock). */
 const clampQuantity = (quantity: number, stock: number) => Math.max(1, Math.min(quantity, stock));
 
@@ -78,8 +89,17 @@ export function init(data: ProductSkuJson | null, defaultPic: string): SkuChoice
   return choose(data, start, defaultPic, 0, 0);
 }
 
-export const chooseFirst = (data: ProductSkuJson | null, c: SkuChoice, defaultPic: string, i: number) =>
-  choose(data, c, defaultPic, i, c.secondIndex);
+/**
+ * Entry `i` with the chosen item's position; an entry that lacks that item
+ * takes its first one, so the figures shown always belong to a SKU that exists.
+ * An entry with nothing orderable cannot be chosen.
+ */
+export function chooseFirst(data: ProductSkuJson | null, c: SkuChoice, defaultPic: string, i: number): SkuChoice {
+  if (!firstAvailable(data, i)) return c;
+  if (nameCount(data) < 2) return choose(data, c, defaultPic, i, c.secondIndex);
+  const j = itemAt(data, i, c.secondIndex) !== undefined ? c.secondIndex : firstItemOf(data, i);
+  return choose(data, c, defaultPic, i, j);
+}
 
 export const chooseSecond = (data: ProductSkuJson | null, c: SkuChoice, defaultPic: string, j: number) =>
   itemAt(data, c.firstIndex, j) === undefined ? c : choose(data, c, defaultPic, c.firstIndex, j);

@@ -16,6 +16,7 @@ import { Glyph } from './product_glyphs';
 import {
   chooseFirst,
   chooseSecond,
+  firstAvailable,
   init,
   minus,
   nameCount,
@@ -136,7 +137,7 @@ function SkuSheet({ data, defaultPic, mode, close }: { data: ProductSkuJson | nu
           <Chips
             labels={(data?.skus ?? []).map((s) => s?.name ?? '')}
             chosen={choice.firstIndex}
-            enabled={() => true}
+            enabled={(i) => firstAvailable(data, i)}
             onTap={(i) => setChoice((c) => chooseFirst(data, c, defaultPic, i))}
           />
           {nameCount(data) > 1 && (
