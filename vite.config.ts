@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { isStandInMode, resolveBuildEnv, withContentSecurityPolicy } from './scripts/build_settings';
+import { isStandInMode, resolveBuildEnv, withContentSecurityPolicy } from './scripts/build_settings.ts';
 
 // Ports can move (several checkouts testing at once); a build for the stand-in points at its port.
 const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
