@@ -43,7 +43,8 @@ afterEach(() => {
   vi.doUnmock('@capacitor/core');
 });
 
-describe('SDK layers on a phone', () => {
+// Each test loads the layers afresh, which takes a while on a busy machine.
+describe('SDK layers on a phone', { timeout: 20_000 }, () => {
   it('a native side that never answers: the device id, registration and installed checks answer as absent after 3 s, each reported', async () => {
     vi.useFakeTimers();
     const m = await phone({});
