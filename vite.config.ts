@@ -1,44 +1,62 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { isStandInMode, resolveBuildEnv, withContentSecurityPolicy } from './scripts/build_settings.ts';
 
-// Ports can move (several checkouts testing at once); the build points at the stand-in's port.
+// Ports can move (several checkouts testing at once); a build for the stand-in points at its port.
 const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
 const previewPort = Number(process.env.LZH_PREVIEW_PORT ?? 4173);
 const devPort = Number(process.env.LZH_DEV_PORT ?? 5173);
-process.env.VITE_STAND_IN ??= `http://127.0.0.1:${serverPort}`;
-// index.html preconnects to the server the first screen asks.
-process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE || `${process.env.VITE_STAND_IN}/api`).origin;
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: devPort, strictPort: true },
-  preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 900,
-  },
-  worker: { format: 'es' },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'jsdom',
-          environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          exclude: ['src/**/*.node.test.ts'],
-          setupFiles: ['src/test/setup.ts'],
-          css: false,
+/** The policy goes into the built page; the dev server's own inline scripts would break under it. */
+function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'lzh-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => withContentSecurityPolicy(html, env) },
+  };
+}
+
+export default defineConfig(({ mode, isPreview }) => {
+  const standIn = isStandInMode(mode);
+  // A preview only serves what was built; it needs no settings.
+  if (!isPreview) {
+    Object.assign(process.env, resolveBuildEnv(mode, process.env, serverPort));
+    // index.html preconnects to the server the first screen asks.
+    process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
+  }
+  return {
+    plugins: [react(), contentSecurityPolicy(process.env)],
+    // Test hooks and the development push stream are compiled only into builds for the stand-in.
+    define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
+    server: { host: '127.0.0.1', port: devPort, strictPort: true },
+    preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 900,
+    },
+    worker: { format: 'es' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'jsdom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.node.test.ts'],
+            setupFiles: ['src/test/setup.ts'],
+            css: false,
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['src/**/*.node.test.ts', 'server/**/*.node.test.ts', 'scripts/**/*.node.test.ts'],
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.node.test.ts', 'server/**/*.node.test.ts', 'scripts/**/*.node.test.ts'],
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });

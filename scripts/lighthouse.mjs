@@ -1,5 +1,5 @@
 // Lighthouse (mobile settings) on the home feed of the production build, against the stand-in server.
-// Usage: npm run build && npm run lighthouse
+// Usage: npm run build:standin && npm run lighthouse
 import { mkdirSync, writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';

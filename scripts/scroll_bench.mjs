@@ -1,6 +1,6 @@
 /* global window, document, requestAnimationFrame */
 // Frame times while scrolling a product list of 500+ loaded rows, against the stand-in server.
-// Usage: npm run build && node scripts/scroll_bench.mjs   (prints one JSON line; asserts nothing)
+// Usage: npm run build:standin && node scripts/scroll_bench.mjs   (prints one JSON line; asserts nothing)
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';

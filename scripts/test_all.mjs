@@ -1,4 +1,5 @@
-// Every check in order: lint, type check, unit tests, production build, browser tests.
+// Every check in order: lint, type check, unit tests, the build for the stand-in, the checks of a
+// build for a real server and of the phone projects, browser tests.
 // Ends with one line "N passed, N failed" summed from the unit and browser reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,7 +12,9 @@ const steps = [
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
   ['type check', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.json']],
   ['unit tests', [node, 'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json']],
-  ['build', [node, 'node_modules/vite/bin/vite.js', 'build'], [node, 'scripts/entry_size.mjs']],
+  ['build', [node, 'node_modules/vite/bin/vite.js', 'build', '--mode', 'standin'], [node, 'scripts/entry_size.mjs']],
+  ['release build', [node, 'scripts/check_release_build.mjs']],
+  ['phone projects', [node, 'scripts/check_phone_projects.mjs']],
   ['browser tests', [node, 'node_modules/@playwright/test/cli.js', 'test']],
 ];
 

@@ -6,7 +6,7 @@ import { initDownloader } from './platform/downloader';
 import { enableWebContentsDebugging } from './platform/web_contents_debug';
 import { defaultConfig, errorReporter } from './platform/error_reporter';
 import { lockPortraitUp } from './platform/orientation';
-import { isDebugBuild } from './platform/device';
+import { isDebugBuild, loadDeviceDetails } from './platform/device';
 import { listenHardwareBack, routeFromHash, syncBrowserHistory } from './platform/navigator/history_sync';
 import { installTestHooks } from './platform/test_hooks';
 import { installKitTestHooks } from './utils/kit_test_hooks';
@@ -29,11 +29,14 @@ async function main(): Promise<void> {
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());
+  // The reports' device parameters come from the device plugin; nothing waits for it.
+  void loadDeviceDetails();
   void lockPortraitUp().catch(() => {});
 
   errorReporter.install();
   const authority = new AuthorityViewModel();
-  if (settings.testHooks) {
+  // Only builds for the stand-in carry the hooks browser tests drive the app with.
+  if (__STAND_IN_BUILD__) {
     installTestHooks({ navigator: appNavigator, authority });
     installKitTestHooks(appNavigator);
   }

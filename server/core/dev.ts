@@ -190,11 +190,11 @@ const PROTOCOL_TITLES: Record<string, string> = {
 };
 
 /**
- * Inside the app's browser frame, a link tap is handed to the app (which keeps
- * the frame on the web site and opens other addresses outside); phones' web
- * views see the navigation themselves.
+ * Inside the app's frame, a link tap or a download link is handed to the app
+ * (which keeps the frame on the web site and opens other addresses outside), and
+ * the cookies the app hands over are set in the page's own document.
  */
-const FRAME_BRIDGE = `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||window.parent===window)return;e.preventDefault();window.parent.postMessage({lzhWebView:'navigate',url:a.href},'*');});</script>`;
+const FRAME_BRIDGE = `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||window.parent===window)return;e.preventDefault();window.parent.postMessage({lzhWebView:a.hasAttribute('download')?'download':'navigate',url:a.href},'*');});window.addEventListener('message',function(e){var d=e.data;if(e.source!==window.parent||!d||d.lzhWebView!=='cookie'||typeof d.name!=='string'||typeof d.value!=='string')return;document.cookie=d.name+'='+d.value+';path=/';});</script>`;
 
 function webPage(path: string, rawQuery: string): RawReply {
   const q = parseQuery(rawQuery);

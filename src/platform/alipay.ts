@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { isNative } from './device';
+import { hasNativeSide, withinBound } from './native_sdk';
 import { addTestHook } from './test_hooks';
 
 /** Alipay's result map; `resultStatus` "9000" means paid. */
@@ -21,33 +21,40 @@ interface AlipayPlugin {
   isInstalled(): Promise<{ value: boolean }>;
 }
 
-/** The SDK's bridge; its native side ships with the phone projects. */
-function nativeAlipay(): AlipaySdk {
-  const plugin = registerPlugin<AlipayPlugin>('AlipaySdk');
-  return {
-    pay: (orderString) => plugin.pay({ orderString }),
-    isInstalled: async () => (await plugin.isInstalled()).value,
-  };
-}
+const PLUGIN = 'AlipaySdk';
 
 /** Alipay's code for a payment that did not go through. */
 const NOT_PAID: AlipayResult = { resultStatus: '4000', result: '', memo: '' };
 
 /**
- * A browser has no Alipay: not installed, and a payment fails as it would
- * without the app. Tests may set both answers.
+ * The SDK's bridge (no phone project here carries its native side yet). The
+ * installed check is bounded; a payment waits for the user in Alipay, so it is not,
+ * but a failing one answers as not paid.
  */
-function browserAlipay(): AlipaySdk {
+function nativeAlipay(): AlipaySdk {
+  const plugin = registerPlugin<AlipayPlugin>(PLUGIN);
+  return {
+    pay: (orderString) => withinBound('alipay pay', () => plugin.pay({ orderString }), NOT_PAID, null),
+    isInstalled: () => withinBound('alipay isInstalled', async () => (await plugin.isInstalled()).value === true, false),
+  };
+}
+
+/**
+ * Without the SDK (a browser, or a phone project without its native side):
+ * not installed, and a payment fails as it would without the app. Tests may set both answers.
+ */
+function absentAlipay(): AlipaySdk {
   const state = { installed: false, payAnswer: null as AlipayResult | null, orders: [] as string[] };
-  addTestHook('alipay', {
-    setInstalled: (v: boolean) => void (state.installed = v),
-    setPayAnswer: (r: AlipayResult | null) => void (state.payAnswer = r),
-    orders: state.orders,
-  });
+  if (__STAND_IN_BUILD__)
+    addTestHook('alipay', {
+      setInstalled: (v: boolean) => void (state.installed = v),
+      setPayAnswer: (r: AlipayResult | null) => void (state.payAnswer = r),
+      orders: state.orders,
+    });
   return {
     pay: async (orderString) => {
       state.orders.push(orderString);
-      if (!state.payAnswer) console.log('alipay: no Alipay SDK in a browser, the payment is not made');
+      if (!state.payAnswer) console.log('alipay: no Alipay SDK here, the payment is not made');
       return state.payAnswer ?? NOT_PAID;
     },
     isInstalled: async () => state.installed,
@@ -57,7 +64,7 @@ function browserAlipay(): AlipaySdk {
 let sdk: AlipaySdk | null = null;
 
 export function alipaySdk(): AlipaySdk {
-  sdk ??= isNative() ? nativeAlipay() : browserAlipay();
+  sdk ??= hasNativeSide(PLUGIN) ? nativeAlipay() : absentAlipay();
   return sdk;
 }
 

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { excerpt } from '../config/net/console_mask';
 import { settings } from '../config/settings';
-import { isIOS, platformName } from './device';
+import { deviceDetails, isIOS, platformName } from './device';
 
 export interface ErrorReporterConfig {
   /** Silent: every report is handled at once, nothing is shown to the user. */
@@ -45,7 +45,8 @@ export function defaultConfig(): ErrorReporterConfig {
   };
 }
 
-function deviceParameters(): Record<string, unknown> {
+/** What a browser can tell of itself; the device plugin's answers replace these where it has them. */
+function webDeviceParameters(): Record<string, unknown> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   const ua = nav?.userAgent ?? 'unknown';
   if (isIOS()) {
@@ -89,6 +90,8 @@ function deviceParameters(): Record<string, unknown> {
     versionSecurityPatch: null,
   };
 }
+
+const deviceParameters = (): Record<string, unknown> => ({ ...webDeviceParameters(), ...deviceDetails() });
 
 function applicationParameters(): Record<string, unknown> {
   return {

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
-import { registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
+import { reportFailure } from './error_reporter';
 
 /** The persistent key-value store for texts, integers and booleans. */
 export interface KeyValueStore {
@@ -13,18 +14,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** Native secure storage (Keychain / Keystore); its native side ships with the phone projects. */
-interface SecureStoragePlugin {
-  get(o: { key: string }): Promise<{ value: string | null }>;
-  set(o: { key: string; value: string }): Promise<void>;
-  remove(o: { key: string }): Promise<void>;
-}
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
-
 /** Keys whose values are secrets: on phones they live in the platform's secure storage. */
 const SECURE_KEYS = new Set(['TOKEN']);
 
-interface RawStore {
+export interface RawStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -36,11 +29,39 @@ const preferences: RawStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+/** The Keychain (iOS) or the Keystore (Android). */
 const secure: RawStore = {
-  get: async (key) => (await SecureStorage.get({ key })).value,
-  set: (key, value) => SecureStorage.set({ key, value }),
-  remove: (key) => SecureStorage.remove({ key }),
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
 };
+
+/**
+ * A secret that cannot be read counts as absent and one that cannot be written
+ * stays unwritten: nothing that needs the token fails for its store. The first
+ * failure goes to the error reporter, later ones only to the console.
+ */
+export function tolerantStore(raw: RawStore): RawStore {
+  let reported = false;
+  const failed = (what: string, e: unknown) => {
+    console.log(`key-value store: ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    if (reported) return;
+    reported = true;
+    reportFailure(e);
+  };
+  const attempt = <T>(what: string, run: () => Promise<T>, fallback: T): Promise<T> =>
+    Promise.resolve()
+      .then(run)
+      .catch((e: unknown) => {
+        failed(what, e);
+        return fallback;
+      });
+  return {
+    get: (key) => attempt(`reading ${key}`, () => raw.get(key), null),
+    set: (key, value) => attempt(`writing ${key}`, () => raw.set(key, value), undefined),
+    remove: (key) => attempt(`removing ${key}`, () => raw.remove(key), undefined),
+  };
+}
 
 export function typedStore(pick: (key: string) => RawStore): KeyValueStore {
   return {
@@ -77,8 +98,8 @@ let instance: KeyValueStore | null = null;
 /** Obtains the store (asynchronously, like the platform's own). */
 export async function keyValueStore(): Promise<KeyValueStore> {
   if (!instance) {
-    const native = isNative();
-    instance = typedStore((key) => (native && SECURE_KEYS.has(key) ? secure : preferences));
+    const secrets = tolerantStore(isNative() ? secure : preferences);
+    instance = typedStore((key) => (SECURE_KEYS.has(key) ? secrets : preferences));
   }
   return instance;
 }

@@ -2,6 +2,8 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { BroadcastStream } from './broadcast_stream';
 import { isNative } from './device';
+import { keyValueStore } from './kv_store';
+import { hasNativeSide, withinBound } from './native_sdk';
 import { addTestHook } from './test_hooks';
 
 /** A notification that arrived: its extras carry a chat message's fields. */
@@ -70,7 +72,7 @@ function streams() {
   };
 }
 
-/** The push SDK's bridge; its native side ships with the phone projects. */
+/** The push SDK's bridge; no phone project here carries its native side yet. */
 interface AliyunPushPlugin {
   configureIOSPresentation(o: PresentationOptions): Promise<void>;
   getDeviceId(): Promise<{ deviceId: string }>;
@@ -112,60 +114,97 @@ const NATIVE_EVENTS: Record<string, string> = {
   notificationClickedWithNoAction: 'noAction',
 };
 
+const PLUGIN = 'AliyunPush';
+
+/** The SDK's bridge, each call bounded: a failing or silent SDK answers as an absent one. */
 function nativePush(): PushService {
-  const plugin = registerPlugin<AliyunPushPlugin>('AliyunPush');
+  const plugin = registerPlugin<AliyunPushPlugin>(PLUGIN);
   const s = streams();
-  for (const [event, kind] of Object.entries(NATIVE_EVENTS)) void plugin.addListener(event, (e) => deliver(s, kind, e));
+  for (const [event, kind] of Object.entries(NATIVE_EVENTS)) {
+    plugin.addListener(event, (e) => deliver(s, kind, e)).catch((e: unknown) => console.log(`push: no ${event} events: ${String(e)}`));
+  }
   return {
     ...s,
-    configureIOSPresentation: (o) => plugin.configureIOSPresentation(o),
-    deviceId: async () => (await plugin.getDeviceId()).deviceId,
-    setupAndroidChannels: (channels) => plugin.createAndroidChannels({ channels }),
+    configureIOSPresentation: (o) => withinBound('push presentation options', () => plugin.configureIOSPresentation(o), undefined),
+    deviceId: () => withinBound('push device id', async () => (await plugin.getDeviceId()).deviceId ?? '', ''),
+    setupAndroidChannels: (channels) =>
+      withinBound('push channels', () => plugin.createAndroidChannels({ channels }), undefined),
   };
 }
 
 /**
- * A browser has no push SDK: the set-up calls only log, the device id is made
- * up once per run, and events come from tests or the stand-in's push channel.
+ * Without a push SDK (a browser, or a phone project without its native side) the
+ * set-up calls only log and no notification arrives, but in builds for the
+ * stand-in, where tests and the stand-in's push channel send events.
  */
-function browserPush(): PushService {
+function absentPush(deviceId: () => Promise<string>): PushService {
   const s = streams();
-  let id: string | null = null;
   const emit = (kind: string, e: Record<string, unknown>) => deliver(s, kind, e);
-  addTestHook('push', {
-    emit,
-    emitArrived: (e: Record<string, unknown>) => emit('arrived', e),
-    emitOpened: (e: Record<string, unknown>) => emit('opened', e),
-  });
-  if (settings.devPushStream && typeof EventSource !== 'undefined') {
-    const source = new EventSource(settings.devPushStream);
-    source.onmessage = (m: MessageEvent<string>) => {
-      let e: Record<string, unknown>;
-      try {
-        e = extrasMap(JSON.parse(m.data));
-      } catch {
-        return;
-      }
-      emit(String(e.event ?? ''), e);
-    };
+  if (__STAND_IN_BUILD__) {
+    addTestHook('push', {
+      emit,
+      emitArrived: (e: Record<string, unknown>) => emit('arrived', e),
+      emitOpened: (e: Record<string, unknown>) => emit('opened', e),
+    });
+    if (settings.devPushStream && typeof EventSource !== 'undefined') {
+      const source = new EventSource(settings.devPushStream);
+      source.onmessage = (m: MessageEvent<string>) => {
+        let e: Record<string, unknown>;
+        try {
+          e = extrasMap(JSON.parse(m.data));
+        } catch {
+          return;
+        }
+        emit(String(e.event ?? ''), e);
+      };
+    }
   }
   return {
     ...s,
-    configureIOSPresentation: async () => console.log('push: no push SDK in a browser, presentation options not set'),
-    deviceId: async () => (id ??= `web-${Math.random().toString(36).slice(2, 12)}`),
-    setupAndroidChannels: async (channels) => console.log(`push: no push SDK in a browser, channels ${channels.map((c) => c.id).join(', ')} not created`),
+    configureIOSPresentation: async () => console.log('push: no push SDK here, presentation options not set'),
+    deviceId,
+    setupAndroidChannels: async (channels) => console.log(`push: no push SDK here, channels ${channels.map((c) => c.id).join(', ')} not created`),
   };
+}
+
+/** The key under which a browser keeps the device id it made up, so log-in and refresh send the same one. */
+export const KEY_DEVICE_ID = 'DEVICE_ID';
+let browserId: Promise<string> | null = null;
+
+/** Made up once per installation and kept; a store that fails keeps it for this run only. */
+function browserDeviceId(): Promise<string> {
+  browserId ??= (async () => {
+    const made = `web-${Math.random().toString(36).slice(2, 12)}`;
+    try {
+      const store = await keyValueStore();
+      const kept = await store.getString(KEY_DEVICE_ID);
+      if (kept) return kept;
+      await store.setString(KEY_DEVICE_ID, made);
+    } catch (e) {
+      console.log(`push: the device id is not kept: ${String(e)}`);
+    }
+    return made;
+  })();
+  return browserId;
+}
+
+function pickService(): PushService {
+  if (!isNative()) return absentPush(browserDeviceId);
+  if (hasNativeSide(PLUGIN)) return nativePush();
+  console.log('push: this phone project has no push SDK');
+  return absentPush(async () => '');
 }
 
 let service: PushService | null = null;
 
 export function pushService(): PushService {
-  service ??= isNative() ? nativePush() : browserPush();
+  service ??= pickService();
   return service;
 }
 
 export function setPushService(s: PushService | null): void {
   service = s;
+  browserId = null;
 }
 
 /** The device id the push service gives this installation. */

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CapacitorCookies } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { isNative } from './device';
 import { urlLauncher } from './url_launcher';
@@ -22,6 +22,12 @@ export interface WebViewController {
   evaluateJavascript(source: string): Promise<unknown>;
   /** Ends the pull-to-refresh indicator. */
   endRefreshing(): Promise<void>;
+  /**
+   * Hands a cookie to the page shown when it lies below the web base (never to
+   * another site): on phones into the system's cookie store for the web base,
+   * and to the page itself, which sets it in its own document.
+   */
+  setCookie(name: string, value: string): Promise<void>;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -41,6 +47,8 @@ export interface WebViewProps {
   onLoadError?: (url: string, code: number, message: string) => void;
   onProgressChanged?: (progress: number) => void;
   onConsoleMessage?: (message: string) => void;
+  /** A page asked to download an address (pages of the web site report it, as they report link taps). */
+  onDownloadStart?: (url: string) => void;
   /** Answers a page's request for the camera, the microphone or another protected resource. */
   onPermissionRequest?: (request: PermissionRequest) => 'grant' | 'deny';
   shouldOverrideUrlLoading?: (url: string) => NavigationDecision;
@@ -69,11 +77,12 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The browser's web view: a sandboxed frame that may run scripts but neither
- * navigate the app's window nor open popups, and gets no device features. A page
- * of the web site tells it of link taps through `postMessage` ({lzhWebView:
- * "navigate", url} and {lzhWebView: "console", message}), which is how
- * `shouldOverrideUrlLoading` sees them.
+ * A sandboxed frame that may run scripts but neither navigate the app's window
+ * nor open popups or downloads, and gets no device features. A page of the web
+ * site tells it of link taps, downloads and console lines through `postMessage`
+ * ({lzhWebView: "navigate" | "download", url} and {lzhWebView: "console",
+ * message}), which is how `shouldOverrideUrlLoading` and `onDownloadStart` see
+ * them; it is handed cookies as {lzhWebView: "cookie", name, value}.
  */
 function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -100,6 +109,17 @@ function BrowserWebView(props: WebViewProps) {
       // A frame of another origin cannot be scripted from here.
       evaluateJavascript: async () => null,
       endRefreshing: async () => {},
+      setCookie: async (name, value) => {
+        const webOrigin = originOf(settings.webBase);
+        if (!webOrigin || !isUnder(current.current, settings.webBase)) return;
+        if (isNative()) {
+          await CapacitorCookies.setCookie({ url: settings.webBase, key: name, value, path: '/' }).catch((e: unknown) =>
+            console.log(`web view: cookie ${name} not stored: ${String(e)}`),
+          );
+        }
+        // The origin check keeps the value from a page that has left the web site meanwhile.
+        frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
+      },
     };
     handlers.current.onWebViewCreated?.(controller);
     handlers.current.onLoadStart?.(current.current);
@@ -107,13 +127,19 @@ function BrowserWebView(props: WebViewProps) {
     const onMessage = (e: MessageEvent) => {
       if (e.source !== frame.current?.contentWindow || e.origin !== originOf(current.current)) return;
       const data = e.data as { lzhWebView?: unknown; url?: unknown; message?: unknown } | null;
-      if (data?.lzhWebView === 'navigate' && typeof data.url === 'string') {
-        let url: string;
+      const address = (): string | null => {
         try {
-          url = new URL(data.url, current.current).href;
+          return typeof data?.url === 'string' ? new URL(data.url, current.current).href : null;
         } catch {
-          return;
+          return null;
         }
+      };
+      if (data?.lzhWebView === 'download') {
+        const url = address();
+        if (url && /^https?:/i.test(url)) handlers.current.onDownloadStart?.(url);
+      } else if (data?.lzhWebView === 'navigate') {
+        const url = address();
+        if (!url) return;
         const h = handlers.current;
         const decision =
           h.options.useShouldOverrideUrlLoading && h.shouldOverrideUrlLoading
@@ -146,112 +172,10 @@ function BrowserWebView(props: WebViewProps) {
   );
 }
 
-interface Frame {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** The phones' web view, a native view laid over the page's box; its native side ships with the phone projects. */
-interface NativeWebViewPlugin {
-  open(o: {
-    id: string;
-    url: string;
-    frame: Frame;
-    options: WebViewOptions;
-    pullToRefresh?: { enabled: boolean; color: string };
-  }): Promise<void>;
-  setFrame(o: { id: string; frame: Frame }): Promise<void>;
-  close(o: { id: string }): Promise<void>;
-  reload(o: { id: string }): Promise<void>;
-  getUrl(o: { id: string }): Promise<{ url: string | null }>;
-  loadUrl(o: { id: string; url: string }): Promise<void>;
-  evaluateJavascript(o: { id: string; source: string }): Promise<{ result: unknown }>;
-  endRefreshing(o: { id: string }): Promise<void>;
-  decideNavigation(o: { id: string; requestId: string; allow: boolean }): Promise<void>;
-  answerPermission(o: { id: string; requestId: string; grant: boolean; resources: string[] }): Promise<void>;
-  addListener(event: string, listener: (e: NativeEvent) => void): Promise<PluginListenerHandle>;
-}
-
-interface NativeEvent {
-  id: string;
-  requestId?: string;
-  url?: string;
-  code?: number;
-  message?: string;
-  progress?: number;
-  origin?: string;
-  resources?: string[];
-}
-
-const NativeWebViewBridge = registerPlugin<NativeWebViewPlugin>('LzhWebView');
-let nativeIds = 0;
-
-function NativeWebView(props: WebViewProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const handlers = useRef(props);
-  handlers.current = props;
-
-  useLayoutEffect(() => {
-    const el = box.current!;
-    const id = `wv${++nativeIds}`;
-    const frameOf = (): Frame => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left, y: r.top, width: r.width, height: r.height };
-    };
-    const listeners: Promise<PluginListenerHandle>[] = [];
-    const on = (event: string, fn: (e: NativeEvent) => void) =>
-      listeners.push(NativeWebViewBridge.addListener(event, (e) => e.id === id && fn(e)));
-    const h = () => handlers.current;
-    on('loadStart', (e) => h().onLoadStart?.(e.url ?? ''));
-    on('loadStop', (e) => h().onLoadStop?.(e.url ?? ''));
-    on('loadError', (e) => h().onLoadError?.(e.url ?? '', e.code ?? -1, e.message ?? ''));
-    on('progress', (e) => h().onProgressChanged?.(e.progress ?? 0));
-    on('console', (e) => h().onConsoleMessage?.(e.message ?? ''));
-    on('refresh', () => h().pullToRefresh?.onRefresh());
-    on('shouldOverride', (e) => {
-      const decision = h().shouldOverrideUrlLoading?.(e.url ?? '') ?? 'allow';
-      void NativeWebViewBridge.decideNavigation({ id, requestId: e.requestId ?? '', allow: decision === 'allow' });
-    });
-    on('permissionRequest', (e) => {
-      const grant =
-        (h().onPermissionRequest?.({ origin: e.origin ?? '', resources: e.resources ?? [] }) ?? 'deny') === 'grant';
-      void NativeWebViewBridge.answerPermission({
-        id,
-        requestId: e.requestId ?? '',
-        grant,
-        resources: grant ? (e.resources ?? []) : [],
-      });
-    });
-    const p = h();
-    void NativeWebViewBridge.open({
-      id,
-      url: p.initialUrl,
-      frame: frameOf(),
-      options: p.options,
-      pullToRefresh: p.pullToRefresh && { enabled: p.pullToRefresh.enabled, color: p.pullToRefresh.color },
-    });
-    h().onWebViewCreated?.({
-      reload: () => NativeWebViewBridge.reload({ id }),
-      getUrl: async () => (await NativeWebViewBridge.getUrl({ id })).url,
-      loadUrl: (url) => NativeWebViewBridge.loadUrl({ id, url }),
-      evaluateJavascript: async (source) => (await NativeWebViewBridge.evaluateJavascript({ id, source })).result,
-      endRefreshing: () => NativeWebViewBridge.endRefreshing({ id }),
-    });
-    const ro = new ResizeObserver(() => void NativeWebViewBridge.setFrame({ id, frame: frameOf() }));
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-      for (const l of listeners) void l.then((x) => x.remove());
-      void NativeWebViewBridge.close({ id });
-    };
-  }, []);
-
-  return <div ref={box} className="web-view" />;
-}
-
-/** The embedded web view: a native view on phones, a sandboxed frame in a browser. */
+/**
+ * The embedded web view: the same sandboxed frame on phones as in a browser
+ * (the app itself runs in the system's web view, so no native one is needed).
+ */
 export function WebView(props: WebViewProps) {
-  return isNative() ? <NativeWebView {...props} /> : <BrowserWebView {...props} />;
+  return <BrowserWebView {...props} />;
 }

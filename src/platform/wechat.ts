@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { BroadcastStream } from './broadcast_stream';
-import { isIOS, isNative } from './device';
+import { isIOS } from './device';
+import { hasNativeSide, withinBound } from './native_sdk';
 import { addTestHook } from './test_hooks';
 
 export interface WeChatRegistration {
@@ -71,38 +72,44 @@ interface WeChatPlugin {
   addListener(event: 'response', listener: (r: WeChatResponse) => void): Promise<PluginListenerHandle>;
 }
 
-/** The SDK's bridge; its native side ships with the phone projects. */
+const PLUGIN = 'WeChatSdk';
+
+/** The SDK's bridge (no phone project here carries its native side yet); each call bounded. */
 function nativeWeChat(): WeChatSdk {
-  const plugin = registerPlugin<WeChatPlugin>('WeChatSdk');
+  const plugin = registerPlugin<WeChatPlugin>(PLUGIN);
   const responses = new BroadcastStream<WeChatResponse>();
-  void plugin.addListener('response', (r) => responses.emit(r));
+  plugin.addListener('response', (r) => responses.emit(r)).catch((e: unknown) => console.log(`wechat: no responses: ${String(e)}`));
+  const bounded = (what: string, call: () => Promise<{ value: boolean }>) =>
+    withinBound(`wechat ${what}`, async () => (await call()).value === true, false);
   return {
     responses,
-    registerApp: async (r) => (await plugin.registerApp(r)).value,
-    isInstalled: async () => (await plugin.isInstalled()).value,
-    pay: async (p) => (await plugin.pay(p)).value,
-    shareWebPage: async (s) => (await plugin.shareWebPage(s)).value,
+    registerApp: (r) => bounded('registerApp', () => plugin.registerApp(r)),
+    isInstalled: () => bounded('isInstalled', () => plugin.isInstalled()),
+    // The hand-over answers at once; the payment's outcome comes on `responses`.
+    pay: (p) => bounded('pay', () => plugin.pay(p)),
+    shareWebPage: (s) => bounded('shareWebPage', () => plugin.shareWebPage(s)),
   };
 }
 
 /**
- * A browser has no WeChat: it answers as an absent SDK does (not installed,
- * nothing registered or handed over). Tests may set the installed answer and
- * what WeChat reports for a payment.
+ * Without the SDK (a browser, or a phone project without its native side) the
+ * bridge answers as an absent SDK does: not installed, nothing registered or
+ * handed over. Tests may set the installed answer and what WeChat reports for a payment.
  */
-function browserWeChat(): WeChatSdk {
+function absentWeChat(): WeChatSdk {
   const responses = new BroadcastStream<WeChatResponse>();
   const state = { installed: false, payAnswer: null as WeChatResponse | null, payments: [] as WeChatPayment[] };
-  addTestHook('wechat', {
-    setInstalled: (v: boolean) => void (state.installed = v),
-    setPayAnswer: (r: WeChatResponse | null) => void (state.payAnswer = r),
-    emitResponse: (r: WeChatResponse) => responses.emit(r),
-    payments: state.payments,
-  });
+  if (__STAND_IN_BUILD__)
+    addTestHook('wechat', {
+      setInstalled: (v: boolean) => void (state.installed = v),
+      setPayAnswer: (r: WeChatResponse | null) => void (state.payAnswer = r),
+      emitResponse: (r: WeChatResponse) => responses.emit(r),
+      payments: state.payments,
+    });
   return {
     responses,
     registerApp: async () => {
-      console.log('wechat: no WeChat SDK in a browser, the app is not registered');
+      console.log('wechat: no WeChat SDK here, the app is not registered');
       return false;
     },
     isInstalled: async () => state.installed,
@@ -110,14 +117,14 @@ function browserWeChat(): WeChatSdk {
       state.payments.push(p);
       const answer = state.payAnswer;
       if (!answer) {
-        console.log('wechat: no WeChat SDK in a browser, the payment is not handed over');
+        console.log('wechat: no WeChat SDK here, the payment is not handed over');
         return false;
       }
       setTimeout(() => responses.emit(answer), 0);
       return true;
     },
     shareWebPage: async () => {
-      console.log('wechat: no WeChat SDK in a browser, nothing shared');
+      console.log('wechat: no WeChat SDK here, nothing shared');
       return false;
     },
   };
@@ -127,7 +134,7 @@ let sdk: WeChatSdk | null = null;
 
 export function wechatSdk(): WeChatSdk {
   if (!sdk) {
-    const impl = isNative() ? nativeWeChat() : browserWeChat();
+    const impl = hasNativeSide(PLUGIN) ? nativeWeChat() : absentWeChat();
     sdk = { ...impl, registerApp: async (r) => impl.registerApp(checked(r)) };
   }
   return sdk;

@@ -1,0 +1,153 @@
+// The settings a build is made with, and the Content-Security-Policy that follows from them.
+// Builds for the stand-in (`npm start`, `npm test`) get loopback defaults, the test hooks
+// and the development push stream; every other build must name the real server's addresses.
+import { createHash } from 'node:crypto';
+
+/** Vite modes of the builds that run against the stand-in: the dev server, Vitest and `--mode standin`. */
+export const STAND_IN_MODES = ['development', 'test', 'standin'];
+
+export const isStandInMode = (mode: string): boolean => STAND_IN_MODES.includes(mode);
+
+/** The addresses a build for a real server must be given. */
+export const REQUIRED_ADDRESSES = [
+  'VITE_SERVER_BASE',
+  'VITE_STORAGE_BASE',
+  'VITE_WEB_BASE',
+  'VITE_ERROR_REPORT_URL',
+  'VITE_WEB_CONSOLE_URL',
+] as const;
+
+/** Addresses with a default of their own (derived from the web base); checked when given. */
+const OPTIONAL_ADDRESSES = ['VITE_TRACKING_URL', 'VITE_WECHAT_UNIVERSAL_LINK'] as const;
+
+/** Settings that only builds for the stand-in know. */
+const STAND_IN_ONLY = ['VITE_STAND_IN', 'VITE_DEV_PUSH_STREAM'] as const;
+
+type Env = Record<string, string | undefined>;
+
+const isLoopback = (host: string) =>
+  host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '[::1]' || host === '0.0.0.0';
+
+function addressProblem(key: string, value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${key} is not an address: ${value}`;
+  }
+  if (url.protocol !== 'https:') return `${key} must be an https address: ${value}`;
+  if (isLoopback(url.hostname)) return `${key} points at this machine: ${value}`;
+  return null;
+}
+
+/**
+ * Fills in the settings of a build. For the stand-in modes the defaults point at
+ * the stand-in on loopback; for every other mode the real server's addresses are
+ * required (https, not loopback) and the stand-in's own settings are refused.
+ * Returns the VITE_* values to set; throws with every problem at once.
+ */
+export function resolveBuildEnv(mode: string, env: Env, serverPort: string): Record<string, string> {
+  const given = (k: string) => (env[k] === undefined || env[k] === '' ? undefined : env[k]);
+  if (isStandInMode(mode)) {
+    const standIn = (given('VITE_STAND_IN') ?? `http://127.0.0.1:${serverPort}`).replace(/\/+$/, '');
+    const webBase = given('VITE_WEB_BASE') ?? standIn;
+    return {
+      VITE_STAND_IN: standIn,
+      VITE_SERVER_BASE: given('VITE_SERVER_BASE') ?? `${standIn}/api`,
+      VITE_STORAGE_BASE: given('VITE_STORAGE_BASE') ?? `${standIn}/storage`,
+      VITE_WEB_BASE: webBase,
+      VITE_ERROR_REPORT_URL: given('VITE_ERROR_REPORT_URL') ?? `${standIn}/api/log/report`,
+      VITE_WEB_CONSOLE_URL: given('VITE_WEB_CONSOLE_URL') ?? `${standIn}/console`,
+      // An empty setting turns the development push stream off.
+      VITE_DEV_PUSH_STREAM: env.VITE_DEV_PUSH_STREAM ?? `${standIn}/__dev/push/stream`,
+    };
+  }
+  const problems: string[] = [];
+  const out: Record<string, string> = {};
+  for (const key of REQUIRED_ADDRESSES) {
+    const v = given(key);
+    if (v === undefined) problems.push(`${key} is not set`);
+    else {
+      const p = addressProblem(key, v);
+      if (p) problems.push(p);
+      out[key] = v;
+    }
+  }
+  for (const key of OPTIONAL_ADDRESSES) {
+    const v = given(key);
+    if (v === undefined) continue;
+    const p = addressProblem(key, v);
+    if (p) problems.push(p);
+    out[key] = v;
+  }
+  for (const key of STAND_IN_ONLY) if (given(key) !== undefined) problems.push(`${key} belongs to builds for the stand-in only`);
+  if (problems.length) {
+    throw new Error(
+      `A build for a real server needs its addresses (mode "${mode}"):\n  ${problems.join('\n  ')}\n` +
+        'Set them as VITE_* variables, or build for the stand-in with "--mode standin".',
+    );
+  }
+  return out;
+}
+
+const originOf = (address: string | undefined): string | null => {
+  if (!address) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
+
+/** The tracking page's default lies below the web base, as the app's settings make it. */
+const trackingAddress = (env: Env) => env.VITE_TRACKING_URL || (env.VITE_WEB_BASE ? `${env.VITE_WEB_BASE}/app/` : undefined);
+
+const sources = (...list: (string | null | undefined)[]) => [...new Set(list.filter((s): s is string => !!s))];
+
+/**
+ * The app's Content-Security-Policy: scripts from the app only (plus the hashes
+ * of inline scripts the page carries), requests to the server, the report
+ * endpoint, the picture storage and the web base (downloads of its pages), frames
+ * from the web base and the tracking page. Pictures may come from any https host:
+ * records may hold full picture addresses outside the storage.
+ */
+export function contentSecurityPolicy(env: Env, inlineScriptHashes: string[] = []): string {
+  const server = originOf(env.VITE_SERVER_BASE);
+  const report = originOf(env.VITE_ERROR_REPORT_URL);
+  const storage = originOf(env.VITE_STORAGE_BASE);
+  const web = originOf(env.VITE_WEB_BASE);
+  const tracking = originOf(trackingAddress(env));
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...inlineScriptHashes.map((h) => `'${h}'`)]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', sources("'self'", 'data:', 'blob:', 'https:', storage)],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', sources("'self'", server, report, storage, web)],
+    ['frame-src', sources(web, tracking)],
+    ['worker-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, list]) => `${name} ${list.join(' ')}`).join('; ');
+}
+
+/** The sha256 source of each inline script of a page (scripts with a `src` are covered by 'self'). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || m[2] === '') continue;
+    hashes.push(`sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+/** Puts the policy into the page's head, before anything it governs. */
+export function withContentSecurityPolicy(html: string, env: Env): string {
+  const policy = contentSecurityPolicy(env, inlineScriptHashes(html));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const charset = /<meta charset="UTF-8" \/>/i;
+  if (!charset.test(html)) throw new Error('index.html has no charset line to put the Content-Security-Policy after');
+  return html.replace(charset, (line) => `${line}\n    ${meta}`);
+}
