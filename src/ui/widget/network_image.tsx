@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { fetchPicture, pictureDrawnByAddress, type PictureProgress } from '../../platform/picture_fetch';
 
 /** A circular progress indicator; without a total it spins. */
 export function LoadingProgress({ loaded, total }: { loaded?: number; total?: number | null }) {
@@ -20,7 +21,46 @@ export function LoadingProgress({ loaded, total }: { loaded?: number; total?: nu
   );
 }
 
-/** A network picture that keeps its box while it loads and shows a progress indicator. */
+/** Starts `run` once `el` comes near the screen (at once where that cannot be watched); the result stops watching. */
+function whenNear(el: Element | null, run: () => void): () => void {
+  if (!el || typeof IntersectionObserver === 'undefined') {
+    run();
+    return () => {};
+  }
+  // The margins reach into the list scrolling around the picture too.
+  const near = { rootMargin: '400px', scrollMargin: '400px' } as IntersectionObserverInit;
+  const io = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return;
+    io.disconnect();
+    run();
+  }, near);
+  io.observe(el);
+  return () => io.disconnect();
+}
+
+interface Drawn {
+  src: string;
+  /** What the <img> loads: a downloaded blob: address, or the picture's own. */
+  address: string;
+  /** A download that failed: the picture drawn by its address tells its server forbids reads. */
+  afterFailedDownload: boolean;
+}
+
+/** Whether an element lies (partly) in the screen's height now; pages sliding in sideways count. */
+function onScreen(el: Element | null): boolean {
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  return r.bottom > 0 && r.top < window.innerHeight;
+}
+
+/**
+ * A network picture that keeps its box while it loads and shows a progress
+ * indicator: the share loaded where the download reports it, else spinning.
+ * What a page shows first is drawn by its address at once, so it waits for
+ * nothing (the indicator then spins): `eager` pictures and those on screen
+ * when the page is laid out. The rest are downloaded when they come near,
+ * with their progress.
+ */
 export function NetworkImage({
   src,
   width,
@@ -40,25 +80,60 @@ export function NetworkImage({
   alt?: string;
   eager?: boolean;
 }) {
+  const box = useRef<HTMLSpanElement>(null);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const [progress, setProgress] = useState<(PictureProgress & { src: string }) | null>(null);
+  // Before the first paint, so a picture on screen is not held back a frame.
+  useLayoutEffect(() => {
+    if (!src || eager) return;
+    if (onScreen(box.current)) {
+      setDrawn({ src, address: src, afterFailedDownload: false });
+      return;
+    }
+    const abort = new AbortController();
+    let blob: string | null = null;
+    const stop = whenNear(box.current, () => {
+      void fetchPicture(src, (p) => !abort.signal.aborted && setProgress({ ...p, src }), abort.signal).then((url) => {
+        if (abort.signal.aborted) {
+          if (url) URL.revokeObjectURL(url);
+          return;
+        }
+        blob = url;
+        setDrawn({ src, address: url ?? src, afterFailedDownload: url === null });
+      });
+    });
+    return () => {
+      stop();
+      abort.abort();
+      if (blob) URL.revokeObjectURL(blob);
+    };
+  }, [src, eager]);
+
   const loaded = loadedSrc === src;
+  const mine = drawn?.src === src ? drawn : null;
+  const address = eager ? src : (mine?.address ?? null);
+  const shown = progress?.src === src ? progress : null;
   return (
-    <span className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
-      {src && (
+    <span ref={box} className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
+      {address && (
         <img
-          src={src}
+          src={address}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           // Drawn as soon as it decodes (over the indicator): hiding it until onLoad delays the paint.
           style={{ objectFit: fit }}
-          onLoad={() => setLoadedSrc(src)}
+          onLoad={() => {
+            setLoadedSrc(src);
+            if (mine?.afterFailedDownload) pictureDrawnByAddress(src);
+          }}
           onError={() => setLoadedSrc(src)}
         />
       )}
       {src && !loaded && (
         <span className="network-image-progress">
-          <LoadingProgress />
+          <LoadingProgress loaded={shown?.loaded} total={shown?.total} />
         </span>
       )}
     </span>
