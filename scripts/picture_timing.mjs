@@ -1,4 +1,4 @@
-/* global window, document, performance, PerformanceObserver */
+/* global window, document */
 // When the home feed's pictures are drawn, on a throttled phone connection, against the stand-in server.
 // Usage: npm run build && node scripts/picture_timing.mjs   (prints one JSON line; asserts nothing)
 import { randomUUID } from 'node:crypto';
