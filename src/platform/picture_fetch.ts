@@ -1,7 +1,7 @@
-/** How much of a picture has arrived; `total` is null while the server has not said. */
+/** How much of a picture has arrived, of its length. */
 export interface PictureProgress {
   loaded: number;
-  total: number | null;
+  total: number;
 }
 
 /** Origins whose pictures may be drawn but not read by the app (no cross-origin reads allowed). */
@@ -32,14 +32,19 @@ export async function fetchPicture(url: string, onProgress: (p: PictureProgress)
     const reader = res.body.getReader();
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     let loaded = 0;
-    onProgress({ loaded, total });
+    let told = -1;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       chunks.push(value);
       loaded += value.byteLength;
-      // A compressed reply counts more bytes than its length says.
-      onProgress({ loaded, total: total !== null && loaded <= total ? total : null });
+      // Without a length (or past it: a compressed reply) there is no share to tell; the indicator spins.
+      if (total === null || loaded > total) continue;
+      // Told once per percent, and not for the last bytes: the picture is drawn next.
+      const percent = Math.floor((100 * loaded) / total);
+      if (percent === 100 || percent === told) continue;
+      told = percent;
+      onProgress({ loaded, total });
     }
     return URL.createObjectURL(new Blob(chunks, { type: res.headers.get('content-type') ?? '' }));
   } catch {

@@ -21,29 +21,35 @@ export function LoadingProgress({ loaded, total }: { loaded?: number; total?: nu
   );
 }
 
+/** Pictures waiting to come near the screen, all watched by one observer. */
+const waiting = new Map<Element, () => void>();
+let nearObserver: IntersectionObserver | null = null;
+
 /** Starts `run` once `el` comes near the screen (at once where that cannot be watched); the result stops watching. */
 function whenNear(el: Element | null, run: () => void): () => void {
   if (!el || typeof IntersectionObserver === 'undefined') {
     run();
     return () => {};
   }
-  // The margins reach into the list scrolling around the picture too.
-  const near = { rootMargin: '400px', scrollMargin: '400px' } as IntersectionObserverInit;
-  const io = new IntersectionObserver((entries) => {
-    if (!entries.some((e) => e.isIntersecting)) return;
-    io.disconnect();
-    run();
-  }, near);
-  io.observe(el);
-  return () => io.disconnect();
-}
-
-interface Drawn {
-  src: string;
-  /** What the <img> loads: a downloaded blob: address, or the picture's own. */
-  address: string;
-  /** A download that failed: the picture drawn by its address tells its server forbids reads. */
-  afterFailedDownload: boolean;
+  // As far ahead as the browser's own lazy pictures; the margins reach into the list scrolling around the picture too.
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        const start = e.isIntersecting ? waiting.get(e.target) : undefined;
+        if (!start) continue;
+        waiting.delete(e.target);
+        nearObserver!.unobserve(e.target);
+        start();
+      }
+    },
+    { rootMargin: '1250px', scrollMargin: '1250px' } as IntersectionObserverInit,
+  );
+  waiting.set(el, run);
+  nearObserver.observe(el);
+  return () => {
+    waiting.delete(el);
+    nearObserver?.unobserve(el);
+  };
 }
 
 /** Whether an element lies (partly) in the screen's height now; pages sliding in sideways count. */
@@ -81,14 +87,20 @@ export function NetworkImage({
   eager?: boolean;
 }) {
   const box = useRef<HTMLSpanElement>(null);
+  const img = useRef<HTMLImageElement>(null);
+  // The picture was drawn by its address after its download failed.
+  const afterFailedDownload = useRef(false);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  const [drawn, setDrawn] = useState<Drawn | null>(null);
   const [progress, setProgress] = useState<(PictureProgress & { src: string }) | null>(null);
-  // Before the first paint, so a picture on screen is not held back a frame.
+  // The address is given to the <img> itself, not through a render: a long list
+  // is not re-rendered once more per picture. Before the first paint, so a
+  // picture on screen is not held back a frame.
   useLayoutEffect(() => {
-    if (!src || eager) return;
+    const el = img.current;
+    if (!src || eager || !el) return;
+    afterFailedDownload.current = false;
     if (onScreen(box.current)) {
-      setDrawn({ src, address: src, afterFailedDownload: false });
+      el.src = src;
       return;
     }
     const abort = new AbortController();
@@ -100,7 +112,8 @@ export function NetworkImage({
           return;
         }
         blob = url;
-        setDrawn({ src, address: url ?? src, afterFailedDownload: url === null });
+        afterFailedDownload.current = url === null;
+        el.src = url ?? src;
       });
     });
     return () => {
@@ -111,14 +124,13 @@ export function NetworkImage({
   }, [src, eager]);
 
   const loaded = loadedSrc === src;
-  const mine = drawn?.src === src ? drawn : null;
-  const address = eager ? src : (mine?.address ?? null);
   const shown = progress?.src === src ? progress : null;
   return (
     <span ref={box} className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
-      {address && (
+      {src && (
         <img
-          src={address}
+          ref={img}
+          src={eager ? src : undefined}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
@@ -126,7 +138,7 @@ export function NetworkImage({
           style={{ objectFit: fit }}
           onLoad={() => {
             setLoadedSrc(src);
-            if (mine?.afterFailedDownload) pictureDrawnByAddress(src);
+            if (afterFailedDownload.current) pictureDrawnByAddress(src);
           }}
           onError={() => setLoadedSrc(src)}
         />
