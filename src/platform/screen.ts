@@ -8,10 +8,27 @@ export interface MediaQuery {
 /** The app renders in a phone-wide column on wide windows. */
 export const MAX_COLUMN_WIDTH = 480;
 
-export function currentMediaQuery(win: Window = window): MediaQuery {
-  return {
-    width: Math.min(win.innerWidth || MAX_COLUMN_WIDTH, MAX_COLUMN_WIDTH),
-    height: win.innerHeight || 667,
-    textScaleFactor: 1,
-  };
+type WindowSize = Pick<Window, 'innerWidth' | 'innerHeight'>;
+
+/**
+ * The screen size the design scale is taken from. The soft keyboard of an
+ * Android web view shortens the window without changing its width, so a
+ * width keeps the tallest height seen with it; a new width (another
+ * orientation, another window) is measured afresh.
+ */
+export class ScreenSize {
+  private readonly tallest = new Map<number, number>();
+
+  measure(win: WindowSize): MediaQuery {
+    const layoutWidth = win.innerWidth || MAX_COLUMN_WIDTH;
+    const height = Math.max(win.innerHeight || 667, this.tallest.get(layoutWidth) ?? 0);
+    this.tallest.set(layoutWidth, height);
+    return { width: Math.min(layoutWidth, MAX_COLUMN_WIDTH), height, textScaleFactor: 1 };
+  }
+}
+
+const screenSize = new ScreenSize();
+
+export function currentMediaQuery(win: WindowSize = window): MediaQuery {
+  return screenSize.measure(win);
 }

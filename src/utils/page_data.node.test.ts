@@ -138,4 +138,35 @@ describe('PageData', () => {
     expect(data.items.map((i) => i.id)).toEqual([0, 2]);
     expect(notified).toHaveBeenCalledTimes(3);
   });
+
+  it('tells its load status apart from its items: a failure counts until a page is appended or the list is cleared', async () => {
+    let reply: () => Promise<unknown> = () => Promise.reject(new Error('offline'));
+    const { data, notified } = model(() => reply());
+    const status = vi.fn();
+    data.loadStatus.addListener(status);
+    await data.nextPage().catch(() => {});
+    reply = async () => 'oops';
+    await data.nextPage();
+    // Each load is told as it starts and as it ends.
+    expect(status).toHaveBeenCalledTimes(4);
+    expect([data.failed, data.failedLoads, data.loading]).toEqual([true, 2, false]);
+    expect(notified).not.toHaveBeenCalled();
+
+    reply = async () => pageOf(0, 2);
+    await data.nextPage();
+    expect([data.failed, data.failedLoads]).toEqual([false, 0]);
+    reply = async () => null;
+    await data.nextPage();
+    expect(data.failed).toBe(true);
+    data.clear();
+    expect(data.failed).toBe(false);
+  });
+
+  it('a list whose page is gone asks nothing', async () => {
+    const { data, fetcher } = model(async (offset) => pageOf(offset, 10));
+    data.dispose();
+    await data.nextPage();
+    data.clear({ a: 1 });
+    expect(fetcher).not.toHaveBeenCalled();
+  });
 });

@@ -10,6 +10,10 @@ export type AppendErrorHandler = (failure: string, stack: string) => void;
  * number of items held as `offset`, appends the mapped entries of "list" and
  * notifies. A `nextPage` while a load is in flight joins that load; `clear`
  * starts a new generation, and a reply of an older generation is dropped.
+ *
+ * Whether a load runs or the last one failed is told through `loadStatus`, so
+ * a list view can show it and keep from asking again on its own; the items'
+ * listeners hear only of changes to the items.
  */
 export class PageData<T> extends ChangeNotifier {
   items: T[] = [];
@@ -17,6 +21,12 @@ export class PageData<T> extends ChangeNotifier {
   params: PageParams = {};
   /** Entries the last appended page brought (null before the first). */
   lastPageLength: number | null = null;
+  /** Loads in a row that failed (the fetch or the append step) since the last appended page or `clear`. */
+  failedLoads = 0;
+  /** When the last of those failed (ms since the epoch). */
+  failedAt = 0;
+  /** Notified when a load starts or ends, and on `clear`. */
+  readonly loadStatus = new ChangeNotifier();
   private generation = 0;
   private inFlight: Promise<void> | null = null;
 
@@ -33,19 +43,28 @@ export class PageData<T> extends ChangeNotifier {
     return this.inFlight !== null;
   }
 
+  /** Whether the last load failed: nothing new came, and asking again is the user's call. */
+  get failed(): boolean {
+    return this.failedLoads > 0;
+  }
+
   nextPage({ params }: { params?: PageParams } = {}): Promise<void> {
+    // The page that owned the list is gone: nobody would see the answer.
+    if (this.isDisposed) return Promise.resolve();
     if (this.inFlight) return this.inFlight;
     const gen = this.generation;
     const offset = this.items.length;
     const run = (async () => {
+      let appended = false;
       try {
         const data = await this.fetcher(offset, this.pageSize, params ?? this.params ?? {});
-        if (gen === this.generation) this.updateFromResponseData(data);
+        if (gen === this.generation) appended = this.updateFromResponseData(data);
       } finally {
-        if (gen === this.generation) this.inFlight = null;
+        if (gen === this.generation) this.settle(appended);
       }
     })();
     this.inFlight = run;
+    this.loadStatus.notifyListeners();
     return run;
   }
 
@@ -55,13 +74,31 @@ export class PageData<T> extends ChangeNotifier {
     this.inFlight = null;
     this.items.length = 0;
     this.lastPageLength = null;
+    this.failedLoads = 0;
     if (params === undefined) {
+      this.loadStatus.notifyListeners();
       this.notifyListeners();
       return;
     }
     this.params = params;
     // Not awaited: a failed first page ends, unhandled, at the error reporter.
     void this.nextPage({ params });
+  }
+
+  override dispose(): void {
+    this.loadStatus.dispose();
+    super.dispose();
+  }
+
+  private settle(appended: boolean): void {
+    this.inFlight = null;
+    if (appended) {
+      this.failedLoads = 0;
+    } else {
+      this.failedLoads++;
+      this.failedAt = Date.now();
+    }
+    this.loadStatus.notifyListeners();
   }
 
   deleteItem(index: number): void {
@@ -76,7 +113,8 @@ export class PageData<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private updateFromResponseData(data: unknown): void {
+  /** The append step; false when the reply could not be appended. */
+  private updateFromResponseData(data: unknown): boolean {
     let mapped: T[];
     try {
       if (!isMap(data)) throw new TypeError(`page data is not a map: ${data === null ? 'null' : typeof data}`);
@@ -88,12 +126,13 @@ export class PageData<T> extends ChangeNotifier {
       });
     } catch (e) {
       this.onAppendError(String(e), e instanceof Error ? (e.stack ?? '') : '');
-      return;
+      return false;
     }
     // Appended in place: list views read by index and rows keep their items' identity.
     this.items.push(...mapped);
     this.lastPageLength = mapped.length;
     this.notifyListeners();
+    return true;
   }
 }
 

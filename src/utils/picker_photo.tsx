@@ -90,7 +90,8 @@ function PhotoSheet({
         className="photo-sheet"
         role="dialog"
         aria-label="选择图片"
-        style={{ height, transform: dy ? `translateY(${dy}px)` : undefined }}
+        // On the screen's edge: the home bar's inset comes on top of the sheet's own height.
+        style={{ height: `calc(${height}px + var(--inset-bottom))`, transform: dy ? `translateY(${dy}px)` : undefined }}
         {...handlers}
       >
         <div className="photo-sheet-row">

@@ -1,8 +1,10 @@
-import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { useListenable } from '../../platform/notifier';
 import { reportFailure } from '../../platform/error_reporter';
 import type { PageData } from '../../utils/page_data';
+import { SizeUtil } from '../../utils/size_util';
+import { OrderButton } from './order_button';
 
 interface RowProps<T> {
   item: T;
@@ -39,13 +41,42 @@ export interface LoadMoreListProps<T> {
   style?: CSSProperties;
   /** How close to the end (px) counts as the end. */
   threshold?: number;
-  /** After a page shorter than a full one, the least time before the user's scroll asks again. */
+  /**
+   * After a page shorter than a full one, the least time before the user's scroll asks again;
+   * after a failed page, the first step of the back-off before the user's scroll may ask again.
+   */
   retryAfterMs?: number;
+}
+
+/** The longest wait between two tries of a page that keeps failing. */
+const MAX_BACK_OFF_MS = 30_000;
+
+/** How long after its `failures`-th failure in a row a page may be asked for again by scrolling. */
+const backOff = (failures: number, base: number) => Math.min(base * 2 ** Math.max(0, failures - 1), MAX_BACK_OFF_MS);
+
+function LoadFailed({ onRetry, whole }: { onRetry: () => void; whole: boolean }) {
+  if (whole) {
+    return (
+      <div className="load-failed" role="alert">
+        <div className="load-failed-text" style={{ fontSize: SizeUtil.sp(27) }}>
+          加载失败，请稍后再试
+        </div>
+        <OrderButton color="#E88C30" text="重新加载" onTap={onRetry} />
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="load-failed-footer" onClick={onRetry}>
+      加载失败，点击重试
+    </button>
+  );
 }
 
 /**
  * A paged list that asks for the next page when the user scrolls to its end.
- * It never loops: after a short or empty page it waits for the user to scroll again.
+ * It never loops: after a short or empty page it waits for the user to scroll
+ * again, and after a failed page it says so and waits for the user (a tap on
+ * the message, or a scroll to the end once the back-off has passed).
  */
 export function LoadMoreList<T>({
   data,
@@ -63,7 +94,8 @@ export function LoadMoreList<T>({
   threshold = 120,
   retryAfterMs = 1000,
 }: LoadMoreListProps<T>) {
-  useListenable(data);
+  const changes = useListenable(data);
+  const status = useListenable(data.loadStatus);
   const scroller = useRef<HTMLDivElement>(null);
   const render = useRef(renderItem);
   render.current = renderItem;
@@ -71,6 +103,8 @@ export function LoadMoreList<T>({
   loadMore.current = onLoadMore;
   const lastShortAt = useRef(0);
   const busy = useRef(false);
+  const frame = useRef(0);
+  const mounted = useRef(false);
 
   const nearEnd = () => {
     const el = scroller.current;
@@ -78,44 +112,74 @@ export function LoadMoreList<T>({
     return el.scrollTop + el.clientHeight >= el.scrollHeight - threshold;
   };
 
-  const check = useCallback(
-    (fromUser: boolean) => {
-      if (busy.current || data.loading || !nearEnd()) return;
+  const checkNextFrame = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => mounted.current && check.current(false));
+  };
+
+  const load = () => {
+    if (busy.current || data.loading || !mounted.current) return;
+    busy.current = true;
+    const run = loadMore.current ? loadMore.current() : data.nextPage();
+    run
+      .catch((e: unknown) => reportFailure(e))
+      .finally(() => {
+        busy.current = false;
+        if (data.lastPageLength !== null && data.lastPageLength < data.pageSize) lastShortAt.current = Date.now();
+        // A full page that still leaves the end in view: fill the screen.
+        checkNextFrame();
+      });
+  };
+
+  const check = useRef<(fromUser: boolean) => void>(() => {});
+  check.current = (fromUser: boolean) => {
+    if (busy.current || data.loading || !nearEnd()) return;
+    if (data.failed) {
+      if (!fromUser || Date.now() - data.failedAt < backOff(data.failedLoads, retryAfterMs)) return;
+    } else {
       const short = data.lastPageLength !== null && data.lastPageLength < data.pageSize;
       if (short && (!fromUser || Date.now() - lastShortAt.current < retryAfterMs)) return;
-      busy.current = true;
-      const run = loadMore.current ? loadMore.current() : data.nextPage();
-      run
-        .catch((e: unknown) => reportFailure(e))
-        .finally(() => {
-          busy.current = false;
-          if (data.lastPageLength !== null && data.lastPageLength < data.pageSize) lastShortAt.current = Date.now();
-          // A full page that still leaves the end in view: fill the screen.
-          requestAnimationFrame(() => check(false));
-        });
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [data, retryAfterMs, threshold],
-  );
+    }
+    load();
+  };
 
   useEffect(() => {
-    requestAnimationFrame(() => check(false));
-  }, [data.changeCount, check]);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    checkNextFrame();
+  }, [data, changes, status]);
 
   const items = data.items;
+  const failed = data.failed && !data.loading;
+  let rows: ReactNode;
+  if (items.length > 0) {
+    rows = (
+      <div className={listClassName}>
+        {items.map((item, i) => (
+          <Row key={itemKey ? itemKey(item, i) : i} item={item} index={i} render={render} extra={extra} />
+        ))}
+      </div>
+    );
+  } else if (failed) {
+    rows = <LoadFailed whole onRetry={load} />;
+  } else if (data.loading || !empty) {
+    // Until the first answer the list is neither full nor empty.
+    rows = <div className={listClassName} />;
+  } else {
+    rows = empty;
+  }
   const content = (
     <>
       {header}
-      {items.length === 0 && empty ? (
-        empty
-      ) : (
-        <div className={listClassName}>
-          {items.map((item, i) => (
-            <Row key={itemKey ? itemKey(item, i) : i} item={item} index={i} render={render} extra={extra} />
-          ))}
-        </div>
-      )}
+      {rows}
       {footer}
+      {failed && items.length > 0 && <LoadFailed whole={false} onRetry={load} />}
     </>
   );
   return (
@@ -123,9 +187,10 @@ export function LoadMoreList<T>({
       ref={scroller}
       className={`load-more-list ${className ?? ''}`}
       style={style}
-      onScroll={() => check(true)}
-      onWheel={(e) => e.deltaY > 0 && check(true)}
-      onTouchMove={() => check(true)}
+      data-load-status={data.loading ? 'loading' : failed ? 'failed' : undefined}
+      onScroll={() => check.current(true)}
+      onWheel={(e) => e.deltaY > 0 && check.current(true)}
+      onTouchMove={() => check.current(true)}
     >
       {onRefresh ? (
         // The pull gesture needs this list's scroller above it to know when it is at the top.

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { fetchPicture, pictureDrawnByAddress, type PictureProgress } from '../../platform/picture_fetch';
 
 /** A circular progress indicator; without a total it spins. */
 export function LoadingProgress({ loaded, total }: { loaded?: number; total?: number | null }) {
@@ -20,7 +21,52 @@ export function LoadingProgress({ loaded, total }: { loaded?: number; total?: nu
   );
 }
 
-/** A network picture that keeps its box while it loads and shows a progress indicator. */
+/** Pictures waiting to come near the screen, all watched by one observer. */
+const waiting = new Map<Element, () => void>();
+let nearObserver: IntersectionObserver | null = null;
+
+/** Starts `run` once `el` comes near the screen (at once where that cannot be watched); the result stops watching. */
+function whenNear(el: Element | null, run: () => void): () => void {
+  if (!el || typeof IntersectionObserver === 'undefined') {
+    run();
+    return () => {};
+  }
+  // As far ahead as the browser's own lazy pictures; the margins reach into the list scrolling around the picture too.
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        const start = e.isIntersecting ? waiting.get(e.target) : undefined;
+        if (!start) continue;
+        waiting.delete(e.target);
+        nearObserver!.unobserve(e.target);
+        start();
+      }
+    },
+    { rootMargin: '1250px', scrollMargin: '1250px' } as IntersectionObserverInit,
+  );
+  waiting.set(el, run);
+  nearObserver.observe(el);
+  return () => {
+    waiting.delete(el);
+    nearObserver?.unobserve(el);
+  };
+}
+
+/** Whether an element lies (partly) in the screen's height now; pages sliding in sideways count. */
+function onScreen(el: Element | null): boolean {
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  return r.bottom > 0 && r.top < window.innerHeight;
+}
+
+/**
+ * A network picture that keeps its box while it loads and shows a progress
+ * indicator: the share loaded where the download reports it, else spinning.
+ * What a page shows first is drawn by its address at once, so it waits for
+ * nothing (the indicator then spins): `eager` pictures and those on screen
+ * when the page is laid out. The rest are downloaded when they come near,
+ * with their progress.
+ */
 export function NetworkImage({
   src,
   width,
@@ -40,25 +86,66 @@ export function NetworkImage({
   alt?: string;
   eager?: boolean;
 }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const img = useRef<HTMLImageElement>(null);
+  // The picture was drawn by its address after its download failed.
+  const afterFailedDownload = useRef(false);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [progress, setProgress] = useState<(PictureProgress & { src: string }) | null>(null);
+  // The address is given to the <img> itself, not through a render: a long list
+  // is not re-rendered once more per picture. Before the first paint, so a
+  // picture on screen is not held back a frame.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!src || eager || !el) return;
+    afterFailedDownload.current = false;
+    if (onScreen(box.current)) {
+      el.src = src;
+      return;
+    }
+    const abort = new AbortController();
+    let blob: string | null = null;
+    const stop = whenNear(box.current, () => {
+      void fetchPicture(src, (p) => !abort.signal.aborted && setProgress({ ...p, src }), abort.signal).then((url) => {
+        if (abort.signal.aborted) {
+          if (url) URL.revokeObjectURL(url);
+          return;
+        }
+        blob = url;
+        afterFailedDownload.current = url === null;
+        el.src = url ?? src;
+      });
+    });
+    return () => {
+      stop();
+      abort.abort();
+      if (blob) URL.revokeObjectURL(blob);
+    };
+  }, [src, eager]);
+
   const loaded = loadedSrc === src;
+  const shown = progress?.src === src ? progress : null;
   return (
-    <span className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
+    <span ref={box} className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
       {src && (
         <img
-          src={src}
+          ref={img}
+          src={eager ? src : undefined}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           // Drawn as soon as it decodes (over the indicator): hiding it until onLoad delays the paint.
           style={{ objectFit: fit }}
-          onLoad={() => setLoadedSrc(src)}
+          onLoad={() => {
+            setLoadedSrc(src);
+            if (afterFailedDownload.current) pictureDrawnByAddress(src);
+          }}
           onError={() => setLoadedSrc(src)}
         />
       )}
       {src && !loaded && (
         <span className="network-image-progress">
-          <LoadingProgress />
+          <LoadingProgress loaded={shown?.loaded} total={shown?.total} />
         </span>
       )}
     </span>
