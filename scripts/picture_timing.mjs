@@ -1,6 +1,6 @@
 /* global window, document */
 // When the home feed's pictures are drawn, on a throttled phone connection, against the stand-in server.
-// Usage: npm run build && node scripts/picture_timing.mjs   (prints one JSON line; asserts nothing)
+// Usage: npm run build:standin && node scripts/picture_timing.mjs   (prints one JSON line; asserts nothing)
 import { randomUUID } from 'node:crypto';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium_path.mjs';
