@@ -117,13 +117,15 @@ export function contentSecurityPolicy(env: Env, inlineScriptHashes: string[] = [
   const storage = originOf(env.VITE_STORAGE_BASE);
   const web = originOf(env.VITE_WEB_BASE);
   const tracking = originOf(trackingAddress(env));
+  // Builds for the stand-in also let the browser tests' own loopback servers serve pictures.
+  const testServers = env.VITE_STAND_IN ? 'http://127.0.0.1:*' : null;
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...inlineScriptHashes.map((h) => `'${h}'`)]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', sources("'self'", 'data:', 'blob:', 'https:', storage)],
+    ['img-src', sources("'self'", 'data:', 'blob:', 'https:', storage, testServers)],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', sources("'self'", server, report, storage, web)],
+    ['connect-src', sources("'self'", server, report, storage, web, testServers)],
     ['frame-src', sources(web, tracking)],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
