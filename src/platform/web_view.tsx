@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CapacitorCookies } from '@capacitor/core';
 import { settings } from '../config/settings';
-import { isNative } from './device';
+import { isAndroid, isIOS, isNative } from './device';
 import { urlLauncher } from './url_launcher';
 
 /** Options of the embedded web view. */
@@ -23,11 +23,13 @@ export interface WebViewController {
   /** Ends the pull-to-refresh indicator. */
   endRefreshing(): Promise<void>;
   /**
-   * Hands a cookie to the page shown when it lies below the web base (never to
-   * another site): on phones into the system's cookie store for the web base,
-   * and to the page itself, which sets it in its own document.
+   * Hands a cookie to the page shown when its origin is the web base's (never
+   * to another site): on phones into the system's cookie store for the web
+   * base, and to the page itself, which sets it in its own document.
    */
   setCookie(name: string, value: string): Promise<void>;
+  /** Takes a cookie back from the web base's pages, the same way. */
+  removeCookie(name: string): Promise<void>;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -77,6 +79,30 @@ function originOf(url: string): string | null {
 }
 
 /**
+ * Whether a page may be handed the web base's cookies: its origin is exactly
+ * the web base's, and that is https (the stand-in, on loopback, is plain http).
+ */
+export function takesWebBaseCookies(url: string, base: string = settings.webBase): boolean {
+  const origin = originOf(base);
+  if (!origin || originOf(url) !== origin) return false;
+  return origin.startsWith('https:') || __STAND_IN_BUILD__;
+}
+
+/** A cookie name is a token; a value goes out percent-encoded, so it can add no attribute or cookie of its own. */
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+export const cookieValue = (value: string): string => encodeURIComponent(value);
+
+/** Reloads what a web view shows: the same page again (iOS asks for its address first); nothing without a controller. */
+export async function refreshWebView(c: WebViewController | null): Promise<void> {
+  if (!c) return;
+  if (isAndroid()) await c.reload();
+  else if (isIOS()) {
+    const url = await c.getUrl();
+    if (url) await c.loadUrl(url);
+  }
+}
+
+/**
  * A sandboxed frame that may run scripts but neither navigate the app's window
  * nor open popups or downloads, and gets no device features. A page of the web
  * site tells it of link taps, downloads and console lines through `postMessage`
@@ -97,6 +123,20 @@ function BrowserWebView(props: WebViewProps) {
   }, [props.initialUrl]);
 
   useEffect(() => {
+    /** A cookie for the web base (null takes it back), to the page shown only when it may have it. */
+    const handOver = async (name: string, value: string | null) => {
+      const webOrigin = originOf(settings.webBase);
+      if (!webOrigin || !COOKIE_NAME.test(name) || !takesWebBaseCookies(current.current)) return;
+      if (isNative()) {
+        const stored =
+          value === null
+            ? CapacitorCookies.deleteCookie({ url: settings.webBase, key: name })
+            : CapacitorCookies.setCookie({ url: settings.webBase, key: name, value, path: '/' });
+        await stored.catch((e: unknown) => console.log(`web view: cookie ${name} not stored: ${String(e)}`));
+      }
+      // The target origin keeps the value from a page that has left the web site meanwhile.
+      frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
+    };
     const go = (url: string) => {
       current.current = url;
       handlers.current.onLoadStart?.(url);
@@ -109,17 +149,8 @@ function BrowserWebView(props: WebViewProps) {
       // A frame of another origin cannot be scripted from here.
       evaluateJavascript: async () => null,
       endRefreshing: async () => {},
-      setCookie: async (name, value) => {
-        const webOrigin = originOf(settings.webBase);
-        if (!webOrigin || !isUnder(current.current, settings.webBase)) return;
-        if (isNative()) {
-          await CapacitorCookies.setCookie({ url: settings.webBase, key: name, value, path: '/' }).catch((e: unknown) =>
-            console.log(`web view: cookie ${name} not stored: ${String(e)}`),
-          );
-        }
-        // The origin check keeps the value from a page that has left the web site meanwhile.
-        frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
-      },
+      setCookie: (name, value) => handOver(name, cookieValue(value)),
+      removeCookie: (name) => handOver(name, null),
     };
     handlers.current.onWebViewCreated?.(controller);
     handlers.current.onLoadStart?.(current.current);

@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { settings } from '../../config/settings';
-import { isAndroid, isIOS } from '../../platform/device';
 import { errorReporter } from '../../platform/error_reporter';
-import { stayOnWebBase, WebView, type WebViewController, type WebViewOptions } from '../../platform/web_view';
+import { refreshWebView, stayOnWebBase, WebView, type WebViewController, type WebViewOptions } from '../../platform/web_view';
 import { MainTitlePage } from './page';
 
 /** The agreements the web site serves. */
@@ -35,15 +34,6 @@ export default function Protocol({ mark, title }: { mark: string; title?: string
     if (!address) void errorReporter.report(new Error(`Not an agreement: ${JSON.stringify(mark)}`));
   }, [address, mark]);
 
-  const refresh = async () => {
-    const c = controller.current;
-    if (!c) return;
-    if (isAndroid()) await c.reload();
-    else if (isIOS()) {
-      const url = await c.getUrl();
-      if (url) await c.loadUrl(url);
-    }
-  };
 
   return (
     <MainTitlePage
@@ -54,7 +44,7 @@ export default function Protocol({ mark, title }: { mark: string; title?: string
             <WebView
               initialUrl={address}
               options={OPTIONS}
-              pullToRefresh={{ enabled: true, color: '#2196F3', onRefresh: () => void refresh() }}
+              pullToRefresh={{ enabled: true, color: '#2196F3', onRefresh: () => void refreshWebView(controller.current) }}
               onWebViewCreated={(c) => (controller.current = c)}
               onLoadStart={() => rebuild()}
               onLoadError={() => void controller.current?.endRefreshing()}

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 
 /** A circular progress indicator; without a total it spins. */
 export function LoadingProgress({ loaded, total }: { loaded?: number; total?: number | null }) {
@@ -30,6 +30,7 @@ export function NetworkImage({
   className,
   alt = '',
   eager = false,
+  errorView,
 }: {
   src: string;
   width: number | string;
@@ -39,9 +40,19 @@ export function NetworkImage({
   className?: string;
   alt?: string;
   eager?: boolean;
+  /** Shown in place of a picture that cannot be loaded. */
+  errorView?: ReactNode;
 }) {
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const loaded = loadedSrc === src;
+  if (errorView !== undefined && failedSrc === src && src) {
+    return (
+      <span className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
+        {errorView}
+      </span>
+    );
+  }
   return (
     <span className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
       {src && (
@@ -53,7 +64,10 @@ export function NetworkImage({
           // Drawn as soon as it decodes (over the indicator): hiding it until onLoad delays the paint.
           style={{ objectFit: fit }}
           onLoad={() => setLoadedSrc(src)}
-          onError={() => setLoadedSrc(src)}
+          onError={() => {
+            setLoadedSrc(src);
+            setFailedSrc(src);
+          }}
         />
       )}
       {src && !loaded && (
