@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { CapacitorCookies } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { isAndroid, isIOS, isNative } from './device';
+import { addTestHook } from './test_hooks';
 import { urlLauncher } from './url_launcher';
 
 /** Options of the embedded web view. */
@@ -82,11 +83,15 @@ function originOf(url: string): string | null {
  * Whether a page may be handed the web base's cookies: its origin is exactly
  * the web base's, and that is https (the stand-in, on loopback, is plain http).
  */
-export function takesWebBaseCookies(url: string, base: string = settings.webBase): boolean {
+export function takesWebBaseCookies(url: string, base: string = settings.webBase, plainHttp: boolean = __STAND_IN_BUILD__): boolean {
   const origin = originOf(base);
   if (!origin || originOf(url) !== origin) return false;
-  return origin.startsWith('https:') || __STAND_IN_BUILD__;
+  return origin.startsWith('https:') || plainHttp;
 }
+
+/** What tests read back in builds for the stand-in: each cookie handed to a page, with the page's address. */
+const handedOver: { url: string; name: string; removed: boolean }[] = [];
+if (__STAND_IN_BUILD__) addTestHook('webView', { handedOver });
 
 /** A cookie name is a token; a value goes out percent-encoded, so it can add no attribute or cookie of its own. */
 const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -136,6 +141,7 @@ function BrowserWebView(props: WebViewProps) {
       }
       // The target origin keeps the value from a page that has left the web site meanwhile.
       frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
+      if (__STAND_IN_BUILD__) handedOver.push({ url: current.current, name, removed: value === null });
     };
     const go = (url: string) => {
       current.current = url;
