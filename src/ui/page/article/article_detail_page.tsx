@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KEY_TOKEN } from '../../../config/net/api';
 import { settings } from '../../../config/settings';
 import type { ArticleDetail } from '../../../model/article';
@@ -9,7 +9,7 @@ import { keyValueStore } from '../../../platform/kv_store';
 import { usePageRoute, type PageRouteHandle } from '../../../platform/navigator/navigator_host';
 import { ChangeNotifier, useListenable } from '../../../platform/notifier';
 import { lookupPortByName, registerPortWithName, removePortNameMapping } from '../../../platform/port_registry';
-import { refreshWebView, takesWebBaseCookies, WebView, type WebViewController, type WebViewOptions } from '../../../platform/web_view';
+import { takesWebBaseCookies, WebView, type WebViewOptions } from '../../../platform/web_view';
 import { wechatSdk } from '../../../platform/wechat';
 import { FlashUtil } from '../../../utils/flash/flash_util';
 import { showToast } from '../../../utils/flash/toast_layer';
@@ -20,7 +20,7 @@ import { ArticleModel } from '../../../view_model/article_model';
 import { IconFont, registerGlyphs } from '../../widget/icon_font';
 import { ModalDialog } from '../../widget/modal_dialog';
 import { BackArrow, Scaffold } from '../page';
-import { openingNumber } from '../protocol';
+import { openingNumber, useWebViewPage } from '../../widget/web_page';
 import { articleAddress, downloadAllowed, downloadCallback, downloadDirectory, downloadFileName, DOWNLOADER_PORT, type DownloadReport } from './article_download';
 import './article.css';
 
@@ -180,8 +180,7 @@ export default function ArticleDetailPage({ id }: { id: string }) {
   const address = articleAddress(id, num);
   const [model] = useState(() => new ArticleModel());
   useListenable(model);
-  const controller = useRef<WebViewController | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { controller, handlers } = useWebViewPage();
   const startDownload = useSingleFlight();
   useEffect(() => {
     model.selectArticle(id).catch((e: unknown) => reportFailure(e));
@@ -249,17 +248,12 @@ export default function ArticleDetailPage({ id }: { id: string }) {
           <WebView
             initialUrl={address}
             options={OPTIONS}
-            pullToRefresh={{ enabled: true, color: '#2196F3', onRefresh: () => void refreshWebView(controller.current) }}
-            onWebViewCreated={(c) => (controller.current = c)}
-            onLoadStart={() => rebuild()}
+            {...handlers}
             onLoadStop={(url) => void handOverToken(url).catch(reportFailure)}
-            onLoadError={() => void controller.current?.endRefreshing()}
             onProgressChanged={(p) => {
               if (p === 100) void controller.current?.endRefreshing();
             }}
-            onConsoleMessage={(m) => console.log(m)}
             onDownloadStart={download}
-            onPermissionRequest={() => 'deny'}
           />
         </div>
       </div>

@@ -10,8 +10,7 @@ import { SizeUtil } from '../../../utils/size_util';
 import { ArticleModel } from '../../../view_model/article_model';
 import { ArticleCard } from '../../widget/card/article_card';
 import { IconFont } from '../../widget/icon_font';
-import { LoadMoreList } from '../../widget/load_more_list';
-import { useLoadMoreFooter } from '../../widget/load_more_footer';
+import { FooterLoadMoreList, usePageData } from '../../widget/paged_list';
 import { TabRow } from '../../widget/tab_row';
 import { ViewDataEmptyArticleWidget } from '../../widget/view_data_empty';
 import { ThreePitTitlePage } from '../page';
@@ -31,18 +30,13 @@ export function articlePages(): PageData<Article> {
 /** "文章资讯": the article types as tabs ("全部" first) over the articles of the chosen one. */
 export default function ArticleListPage() {
   const [model] = useState(() => new ArticleModel());
-  const [articles] = useState(articlePages);
+  const articles = usePageData(articlePages);
   const [tab, setTab] = useState(0);
   useListenable(model);
   useEffect(() => {
     model.getTypes().catch((e: unknown) => reportFailure(e));
-    articles.nextPage().catch((e: unknown) => reportFailure(e));
-    return () => {
-      model.dispose();
-      articles.dispose();
-    };
-  }, [model, articles]);
-  const { onLoadMore, footer } = useLoadMoreFooter(articles);
+    return () => model.dispose();
+  }, [model]);
 
   const width = currentMediaQuery().width;
   const types = model.types;
@@ -77,12 +71,10 @@ export default function ArticleListPage() {
             selected={tab}
             onTap={select}
           />
-          <LoadMoreList
+          <FooterLoadMoreList
             className="article-list"
             data={articles}
             renderItem={renderItem}
-            onLoadMore={onLoadMore}
-            footer={footer}
             empty={<ViewDataEmptyArticleWidget />}
           />
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ImageHelper } from '../../../config/resource_configuration';
 import { Routes } from '../../../config/router_configuration';
 import type { Article } from '../../../model/article';
@@ -6,7 +6,6 @@ import { Collection, CollectionKind } from '../../../model/collection';
 import type { Expert } from '../../../model/expert';
 import type { Merchant } from '../../../model/merchant';
 import type { Product } from '../../../model/product';
-import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import { CollectionRepository } from '../../../service/collection_repository';
 import { formatAmount } from '../../../utils/money';
@@ -19,8 +18,7 @@ import { ExpertCard } from '../../widget/card/expert_card';
 import { StoreCard } from '../../widget/card/store_card';
 import { useCollectChange } from '../../widget/collect_change';
 import { IconFont } from '../../widget/icon_font';
-import { LoadMoreList } from '../../widget/load_more_list';
-import { useLoadMoreFooter } from '../../widget/load_more_footer';
+import { FooterLoadMoreList, usePageData } from '../../widget/paged_list';
 import { NetworkImage } from '../../widget/network_image';
 import {
   ViewDataEmptyArticleWidget,
@@ -136,12 +134,7 @@ interface Kind {
 }
 
 function CollectionList({ kind }: { kind: Kind }) {
-  const [entries] = useState(() => collectionPages(kind.type));
-  useEffect(() => {
-    entries.nextPage().catch((e: unknown) => reportFailure(e));
-    return () => entries.dispose();
-  }, [entries]);
-  const { onLoadMore, footer } = useLoadMoreFooter(entries);
+  const entries = usePageData(() => collectionPages(kind.type));
   const change = useCollectChange();
   const renderItem = useCallback(
     (c: Collection) => {
@@ -157,12 +150,10 @@ function CollectionList({ kind }: { kind: Kind }) {
     [entries, change, kind],
   );
   return (
-    <LoadMoreList
+    <FooterLoadMoreList
       className="collect-list"
       data={entries}
       renderItem={renderItem}
-      onLoadMore={onLoadMore}
-      footer={footer}
       empty={<div className="collect-empty">{kind.empty}</div>}
     />
   );

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Expert } from '../../../model/expert';
-import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import { ExpertRepository } from '../../../service/expert_repository';
 import { ignoreAppendError, PageData, type PageParams } from '../../../utils/page_data';
@@ -8,8 +7,7 @@ import { SizeUtil } from '../../../utils/size_util';
 import { TitleBarComp } from '../../../view/component/title_bar_comp';
 import { ExpertCard } from '../../widget/card/expert_card';
 import { IconFont } from '../../widget/icon_font';
-import { LoadMoreList } from '../../widget/load_more_list';
-import { useLoadMoreFooter } from '../../widget/load_more_footer';
+import { FooterLoadMoreList, usePageData } from '../../widget/paged_list';
 import { useRegionPicker, type Region } from '../../widget/region_picker';
 import { ViewDataEmptyExpertWidget } from '../../widget/view_data_empty';
 import { BackArrow, PageWidget } from '../page';
@@ -30,7 +28,7 @@ export default function ExpertListPage() {
   const route = usePageRoute();
   const pickRegion = useRegionPicker(route);
   const [region, setRegion] = useState<Region | null>(null);
-  const [experts] = useState(
+  const experts = usePageData(
     () =>
       new PageData<Expert>(
         ignoreAppendError,
@@ -38,11 +36,6 @@ export default function ExpertListPage() {
         (m) => Expert.fromMap(m),
       ),
   );
-  useEffect(() => {
-    experts.nextPage().catch((e: unknown) => reportFailure(e));
-    return () => experts.dispose();
-  }, [experts]);
-  const { onLoadMore, footer } = useLoadMoreFooter(experts);
 
   const choose = () =>
     pickRegion({ levels: 'city', preset: region?.city.code ?? null }, (r) => {
@@ -71,12 +64,10 @@ export default function ExpertListPage() {
               </div>
             }
           />
-          <LoadMoreList
+          <FooterLoadMoreList
             className="expert-list"
             data={experts}
             renderItem={renderItem}
-            onLoadMore={onLoadMore}
-            footer={footer}
             empty={
               <div className="expert-list-empty">
                 <ViewDataEmptyExpertWidget />

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Product } from '../../../model/product';
-import { reportFailure } from '../../../platform/error_reporter';
 import { ProductRepository } from '../../../service/product_repository';
 import { ignoreAppendError, PageData, type PageParams } from '../../../utils/page_data';
 import { SizeUtil } from '../../../utils/size_util';
 import { ProductCrosswiseCard } from '../../widget/card/product_crosswise_card';
 import { IconFont } from '../../widget/icon_font';
-import { LoadMoreList } from '../../widget/load_more_list';
-import { useLoadMoreFooter } from '../../widget/load_more_footer';
+import { FooterLoadMoreList, usePageData } from '../../widget/paged_list';
 import { TabRow } from '../../widget/tab_row';
 import { ViewDataEmptyProductWidget } from '../../widget/view_data_empty';
 import { PageWidget } from '../page';
@@ -38,16 +36,11 @@ export const tabParams = (tab: number, word: string, merchant: number): PagePara
 /** A store's home: its header, a search of its own products, four sort orders and the products. */
 export default function StorePage({ id }: { id: number }) {
   const model = useStoreModel(id);
-  const [products] = useState(() => storeProducts(id));
+  const products = usePageData(() => storeProducts(id));
   const [tab, setTab] = useState(0);
   const [word, setWord] = useState('');
   // Read at the moment of a tap, not as of the last render.
   const typed = useRef(word);
-  useEffect(() => {
-    products.nextPage().catch((e: unknown) => reportFailure(e));
-    return () => products.dispose();
-  }, [products]);
-  const { onLoadMore, footer } = useLoadMoreFooter(products);
 
   const load = (i: number) => {
     products.clear(tabParams(i, typed.current, id));
@@ -84,12 +77,10 @@ export default function StorePage({ id }: { id: number }) {
             onTap={load}
             fontSize={31}
           />
-          <LoadMoreList
+          <FooterLoadMoreList
             className="store-products"
             data={products}
             renderItem={renderItem}
-            onLoadMore={onLoadMore}
-            footer={footer}
             empty={
               <div className="store-products-empty">
                 <ViewDataEmptyProductWidget />
