@@ -165,6 +165,21 @@ test.describe('article page', () => {
     }
   });
 
+  test('the back key puts the progress away for good; the finished file is still offered, and the page stays', async ({ page }) => {
+    await openApp(page);
+    await openArticle(page);
+    const progress = topPage(page).getByTestId('download-progress');
+    await article(page).locator('#report').click();
+    await expect(progress).toBeVisible();
+    await page.evaluate(() => window.__lzh!.navigator.back());
+    await expect(progress).toHaveCount(0);
+    // Reports keep coming every 150 ms; none brings the dialog back.
+    await page.waitForTimeout(450);
+    expect(await progress.count()).toBe(0);
+    await expect(topPage(page).getByRole('dialog').filter({ hasText: '文件下载完成，是否打开?' })).toBeVisible({ timeout: 5000 });
+    await expect(topPage(page).getByTestId('article-detail')).toBeVisible();
+  });
+
   test('a failed download says so and closes its progress; one from elsewhere does not start', async ({ page }) => {
     await openApp(page);
     await openArticle(page);

@@ -139,19 +139,24 @@ function useDownloadReports(route: PageRouteHandle): void {
     }
     const progress = new Progress();
     let dialog: { close: () => void } | null = null;
+    // Tasks whose progress the user put away with the back key: it does not come back for them.
+    const putAway = new Set<string>();
     const closeDialog = () => {
-      dialog?.close();
+      const d = dialog;
       dialog = null;
+      d?.close();
     };
     channel.port2.onmessage = (e: MessageEvent<DownloadReport>) => {
       const [taskId, status, value] = e.data;
       console.log(`Download task (${taskId}) is in status (${status}) and process (${value})`);
-      if (!dialog) {
+      if (!dialog && !putAway.has(taskId)) {
         progress.set(0);
         const shown = route.showOverlay(() => <ProgressDialog progress={progress} />);
         dialog = shown;
         void shown.result.then(() => {
-          if (dialog === shown) dialog = null;
+          if (dialog !== shown) return;
+          dialog = null;
+          putAway.add(taskId);
         });
       }
       if (status === DownloadTaskStatus.running) progress.set(value);
