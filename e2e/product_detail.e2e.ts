@@ -162,8 +162,11 @@ test.describe('product detail page', () => {
     await expect(top.getByTestId('product-price')).not.toHaveText('￥0.00');
     await top.getByRole('button', { name: '店铺' }).click();
     await expect.poll(() => topRoute(page)).toBe('/store?id=12');
+    // The store page asks for its own store.
+    await standIn.requests('/merchant/appOne');
     await page.evaluate(() => window.__lzh!.navigator.pop());
     await expect.poll(() => topRoute(page)).toBe('/productDetail?productId=1011');
+    await standIn.clearJournal();
     // Taps while the store's profile is on its way open one chat.
     await topPage(page).getByRole('button', { name: '联系客服' }).dblclick();
     await expect

@@ -166,8 +166,9 @@ test.describe('search results', () => {
       await page.evaluate(() => window.__lzh!.navigator.pop());
       await expect(topPage(page).getByTestId('search-result-page')).toBeVisible();
     }
-    // Only the first tap of each tab asked for anything: nothing else was sent.
-    for (const t of tabs) expect(await standIn.journal(t.path)).toHaveLength(1);
+    // Only the first tap of each tab asked for anything: nothing else was sent (the pages the cards opened ask for their own).
+    const searched = async (path: string) => (await standIn.journal(path)).filter((r) => 'word' in (JSON.parse(r.body) as object));
+    for (const t of tabs) expect(await searched(t.path)).toHaveLength(1);
   });
 
   test('the next ten come with each tap on a tab, never by scrolling; "搜索" reloads the four lists and keeps the tab', async ({ page, standIn }) => {

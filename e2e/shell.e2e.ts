@@ -27,8 +27,7 @@ test.describe('navigation by the route table', () => {
     },
     { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
     { route: '/message/detail?title=x&type=BUY', page: 'MessageView', expect: { receiver: ['none', ''], typeId: ['none', ''] } },
-    { route: '/store?id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
-    { route: '/store?constructor=1&toString=2&__proto__=3&id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
+    { route: '/personal/order/list?constructor=1&toString=2&__proto__=3&select=2', page: 'OrderList', expect: { tab: ['integer', '2'] } },
     { route: '/confirmOrder?type=buy&type=cart&skuId=5', page: 'ConfirmOrderPage', expect: { type: ['string', '"buy"'], skuId: ['string', '"5"'] } },
     {
       route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
@@ -48,6 +47,18 @@ test.describe('navigation by the route table', () => {
         await expect(arg(page, key)).toHaveAttribute('data-type', type);
         await expect(arg(page, key)).toHaveAttribute('data-value', value);
       }
+    });
+  }
+
+  for (const route of ['/store?id=12', '/store?constructor=1&toString=2&__proto__=3&id=12']) {
+    test(`${route} gives the store page the integer id 12`, async ({ page, standIn }) => {
+      await openApp(page);
+      await navigate(page, route);
+      await expect(topPage(page).getByTestId('store-page')).toBeVisible();
+      const [detail] = await standIn.requests('/merchant/appOne');
+      expect(detail.rawQuery).toBe('id=12');
+      const stores = async () => (await standIn.journal('/product/appPage')).map((r) => JSON.parse(r.body) as Record<string, unknown>).filter((b) => 'merchant' in b);
+      await expect.poll(stores).toEqual([{ offset: 0, size: 10, merchant: 12 }]);
     });
   }
 
@@ -105,10 +116,10 @@ test.describe('navigation by the route table', () => {
       el.scrollTop = 800;
     });
     const result = page.evaluate(() => window.__lzh!.navigator.navigateTo('/expertList'));
-    await expect(topPage(page).locator('[data-page="ExpertListPage"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('expert-list-page')).toBeVisible();
     await page.evaluate(() => window.__lzh!.navigator.pop(42));
     expect(await result).toBe(42);
-    await expect(topPage(page).locator('[data-page="ArticleListPage"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('article-list-page')).toBeVisible();
     expect(await topPage(page).locator('.titled-page-body').evaluate((el) => el.scrollTop)).toBe(800);
   });
 
@@ -119,17 +130,17 @@ test.describe('navigation by the route table', () => {
     await navigate(page, '/storeInfo?id=7');
     await expect(page).toHaveURL(/#\/storeInfo\?id=7$/);
     await topPage(page).getByRole('button', { name: '返回' }).click();
-    await expect(topPage(page).locator('[data-page="StorePage"]')).toBeVisible();
+    await expect(topPage(page).getByTestId('store-page')).toBeVisible();
     await page.goBack();
     await expect(topPage(page).getByTestId('home-page')).toBeVisible();
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect(page).toHaveURL(/#\/$/);
   });
 
-  test('an address with a route in its hash opens it above "/"', async ({ page }) => {
-    await openApp(page, '/store?id=21');
-    await expect(topPage(page).locator('[data-page="StorePage"]')).toBeVisible();
-    await expect(arg(page, 'id')).toHaveAttribute('data-value', '21');
+  test('an address with a route in its hash opens it above "/"', async ({ page, standIn }) => {
+    await openApp(page, '/store?id=12');
+    await expect(topPage(page).getByTestId('store-page')).toBeVisible();
+    expect((await standIn.requests('/merchant/appOne'))[0].rawQuery).toBe('id=12');
     expect(await stackDepth(page)).toBe(2);
     await screenshot(page, 'shell-title-page');
   });

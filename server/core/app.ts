@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { isRaw, unauthorized } from './envelope.ts';
 import { parseMultipart } from './multipart.ts';
 import { parseQuery } from './query.ts';
-import type { Area, Reply, RequestContext, Route } from './types.ts';
+import type { Area, RawReply, Reply, RequestContext, Route } from './types.ts';
 import { World, type JournalEntry, type Override } from './world.ts';
 import { devRoutes, type DevHub } from './dev.ts';
 
@@ -146,6 +146,10 @@ export function createStandIn(opts: StandInOptions): StandIn {
   function send(res: ServerResponse, req: IncomingMessage, reply: Reply): void {
     cors(req, res);
     if (isRaw(reply)) {
+      if (reply.paced) {
+        sendPaced(res, reply, reply.paced);
+        return;
+      }
       res.writeHead(reply.status, { 'Content-Type': reply.contentType, ...(reply.headers ?? {}) });
       res.end(reply.body);
       return;
@@ -179,6 +183,23 @@ export function createStandIn(opts: StandInOptions): StandIn {
   }
 
   return { server, world, hub };
+}
+
+/** A body in parts with a pause between them, its length announced first (so progress can be told). */
+function sendPaced(res: ServerResponse, reply: RawReply, { parts, everyMs }: { parts: number; everyMs: number }): void {
+  const body = Buffer.from(reply.body);
+  res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': String(body.length), ...(reply.headers ?? {}) });
+  const step = Math.max(1, Math.ceil(body.length / parts));
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(body.length, at + step);
+    res.write(body.subarray(at, end));
+    at = end;
+    if (at >= body.length) res.end();
+    else setTimeout(next, everyMs);
+  };
+  next();
 }
 
 function sessionOf(req: IncomingMessage, rawQuery: string): string {

@@ -6,6 +6,7 @@ import { raw } from './envelope.ts';
 import { parseQuery } from './query.ts';
 import type { RawReply } from './types.ts';
 import type { Override, World } from './world.ts';
+import { fixture } from './fixtures.ts';
 
 export interface DevHub {
   world(session?: string): World;
@@ -145,7 +146,8 @@ export function devRoutes(hub: DevHub): DevRoute[] {
       },
     },
     { method: 'GET', path: '/storage/*', handle: ({ path }) => storage(path.slice('/storage'.length)) },
-    { method: 'GET', path: '/app/*', handle: ({ path, rawQuery }) => webPage(path.slice('/app'.length), rawQuery) },
+    { method: 'GET', path: '/app/files/*', handle: ({ path }) => downloadFile(path.slice('/app/files/'.length)) },
+    { method: 'GET', path: '/app/*', handle: ({ world, path, rawQuery }) => webPage(world, path.slice('/app'.length), rawQuery) },
   ];
 }
 
@@ -192,11 +194,20 @@ const PROTOCOL_TITLES: Record<string, string> = {
 /**
  * Inside the app's frame, a link tap or a download link is handed to the app
  * (which keeps the frame on the web site and opens other addresses outside), and
- * the cookies the app hands over are set in the page's own document.
+ * the cookies the app hands over are set in the page's own document (a null
+ * value takes one back); "#cookie", where a page has it, shows what it holds.
  */
-const FRAME_BRIDGE = `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||window.parent===window)return;e.preventDefault();window.parent.postMessage({lzhWebView:a.hasAttribute('download')?'download':'navigate',url:a.href},'*');});window.addEventListener('message',function(e){var d=e.data;if(e.source!==window.parent||!d||d.lzhWebView!=='cookie'||typeof d.name!=='string'||typeof d.value!=='string')return;document.cookie=d.name+'='+d.value+';path=/';});</script>`;
+const FRAME_BRIDGE = `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||window.parent===window)return;e.preventDefault();window.parent.postMessage({lzhWebView:a.hasAttribute('download')?'download':'navigate',url:a.href},'*');});window.addEventListener('message',function(e){var d=e.data;if(e.source!==window.parent||!d||d.lzhWebView!=='cookie'||typeof d.name!=='string'||!/^[\\w-]+$/.test(d.name))return;var tail=';path=/;SameSite=Lax'+(location.protocol==='https:'?';Secure':'');if(typeof d.value==='string')document.cookie=d.name+'='+d.value+tail;else if(d.value===null)document.cookie=d.name+'=;Max-Age=0'+tail;var c=document.getElementById('cookie');if(c)c.textContent=document.cookie;});</script>`;
 
-function webPage(path: string, rawQuery: string): RawReply {
+/** The files the article pages offer: made-up bytes under any name, sent slowly enough to show progress; "broken…" fails. */
+function downloadFile(name: string): RawReply {
+  if (name.startsWith('broken')) return raw(500, 'broken', 'text/plain');
+  const body = Buffer.alloc(48 * 1024, `岚舟汇 ${name}\n`);
+  const type = name.endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+  return { ...raw(200, body, type), paced: { parts: 8, everyMs: 150 } };
+}
+
+function webPage(world: World, path: string, rawQuery: string): RawReply {
   const q = parseQuery(rawQuery);
   const page = (title: string, body: string) =>
     raw(
@@ -214,7 +225,15 @@ function webPage(path: string, rawQuery: string): RawReply {
     );
   }
   if (path === '/news-details.html') {
-    return page('文章详情', `<h1>文章 ${esc(q.id ?? '')}</h1><p>文章正文。</p>`);
+    const articles = world.state<{ id: number; title: string; note: string; publishTime: string }[]>('articles', () => fixture('articles'));
+    const a = articles.find((x) => String(x.id) === q.id);
+    if (!a) return page('文章详情', `<h1>文章不存在</h1><p id="cookie"></p>`);
+    return page(
+      a.title,
+      `<h1 id="title">${esc(a.title)}</h1><p style="color:#999">${esc(a.publishTime)}</p><p>${esc(a.note)}。</p><p>本文由岚舟汇平台整理发布，内容仅供行业交流参考。</p>` +
+        `<h2 style="font-size:16px">附件</h2><ul><li><a id="report" download href="files/report.pdf?v=2">检测报告.pdf</a></li><li><a id="odd" download href="files/..%2F..%2Fnotes%20v2.pdf">说明文件</a></li><li><a id="broken" download href="files/broken.pdf">损坏的附件</a></li><li><a id="picture" download href="/storage/news/${a.id}.png">文章配图</a></li></ul>` +
+        `<p><a id="related" href="news-details.html?id=${a.id === 301 ? 302 : 301}">相关文章</a></p><p id="cookie" style="color:#bbb;font-size:12px;word-break:break-all"></p>`,
+    );
   }
   if (path === '/index_all.html' || path === '/tracking.html') {
     return page('物流查询', `<h1>物流单号 ${esc(q.postid ?? '')}</h1><p>运输中</p>`);

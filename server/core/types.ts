@@ -14,6 +14,8 @@ export interface RawReply {
   body: string | Buffer;
   contentType: string;
   headers?: Record<string, string>;
+  /** Sent in this many parts, one every `everyMs` (a slow download). */
+  paced?: { parts: number; everyMs: number };
 }
 
 export type Reply = Envelope | RawReply;

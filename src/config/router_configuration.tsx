@@ -92,6 +92,11 @@ function plainPage(name: string, load: () => Promise<{ default: ComponentType<ne
   return argPage(name, load, {});
 }
 
+/** One of the four collection lists, all of one module. */
+function collectionPage(name: 'ProductCollectPage' | 'ArticleCollectPage' | 'ExpertCollectionPage' | 'StoreCollectionPage'): ReactNode {
+  return plainPage(name, () => import('../ui/page/collection/collection_pages').then((m) => ({ default: m[name] })));
+}
+
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
 
 interface RouteLine {
@@ -178,8 +183,8 @@ const table: RouteLine[] = [
     wrapper: 'white',
     build: (_a, s) => <HomePage initialTab={homeTab(s)} />,
   },
-  { field: 'articleList', wrapper: 'white', build: () => placeholder('ArticleListPage', {}) },
-  { field: 'articleDetail', wrapper: 'white', build: (a) => placeholder('ArticleDetailPage', { id: a.text('id') }) },
+  { field: 'articleList', wrapper: 'white', build: () => plainPage('ArticleListPage', () => import('../ui/page/article/article_list_page')) },
+  { field: 'articleDetail', wrapper: 'white', build: (a) => argPage('ArticleDetailPage', () => import('../ui/page/article/article_detail_page'), { id: a.text('id') }) },
   { field: 'personalInfoEditor', wrapper: 'safe', build: () => plainPage('PersonalInfoEditor', () => import('../ui/page/personal/personal_info_editor')) },
   { field: 'personalSettings', wrapper: 'safe', build: () => plainPage('PersonalSettings', () => import('../ui/page/personal/personal_settings')) },
   { field: 'personalSecurity', wrapper: 'safe', build: () => plainPage('PersonalSecurity', () => import('../ui/page/personal/personal_security')) },
@@ -205,8 +210,8 @@ const table: RouteLine[] = [
   { field: 'personalOrderRefundDetail', wrapper: 'noResize', build: (a) => placeholder('OrderRefundDetail', { id: a.text('id') }) },
   { field: 'personalPlatformAppeal', wrapper: 'noResize', build: (a) => placeholder('PlatFormAppeal', { id: a.text('id') }) },
   { field: 'personalConsultRecord', wrapper: 'noResize', build: (a) => placeholder('ConsultProcessRecordWidget', { id: a.text('productId') }) },
-  { field: 'expertList', wrapper: 'white', build: () => placeholder('ExpertListPage', {}) },
-  { field: 'expertDetail', wrapper: 'white', build: (a) => placeholder('ExpertDetailPage', { id: a.text('expertId') }) },
+  { field: 'expertList', wrapper: 'white', build: () => plainPage('ExpertListPage', () => import('../ui/page/expert/expert_list_page')) },
+  { field: 'expertDetail', wrapper: 'white', build: (a) => argPage('ExpertDetailPage', () => import('../ui/page/expert/expert_detail_page'), { id: a.text('expertId') }) },
   { field: 'expertInvite', wrapper: 'white', build: (a) => placeholder('Invite', { id: a.text('id') }) },
   { field: 'expertInvitationDetail', wrapper: 'white', build: (a) => placeholder('InvitationDetail', { id: a.text('id') }) },
   { field: 'expertInvitationList', wrapper: 'safe', build: () => placeholder('InvitationExpert', {}) },
@@ -250,14 +255,18 @@ const table: RouteLine[] = [
       return <ProductCommentListPage productId={a.text('productId')} />;
     },
   },
-  { field: 'store', wrapper: 'white', build: (a) => placeholder('StorePage', { id: a.int('id') }) },
-  { field: 'storeProductCategories', wrapper: 'white', build: (a) => placeholder('StoreProductCategoriesPage', { id: a.int('id') }) },
-  { field: 'storeInfo', wrapper: 'white', build: (a) => placeholder('StoreInfoPage', { id: a.int('id') }) },
+  { field: 'store', wrapper: 'white', build: (a) => argPage('StorePage', () => import('../ui/page/store/store_page'), { id: a.int('id') }) },
+  {
+    field: 'storeProductCategories',
+    wrapper: 'white',
+    build: (a) => argPage('StoreProductCategoriesPage', () => import('../ui/page/store/store_product_categories_page'), { id: a.int('id') }),
+  },
+  { field: 'storeInfo', wrapper: 'white', build: (a) => argPage('StoreInfoPage', () => import('../ui/page/store/store_info_page'), { id: a.int('id') }) },
   { field: 'wxpay', wrapper: 'white', build: () => placeholder('WxpayTestPay', {}) },
-  { field: 'productCollect', wrapper: 'white', build: () => placeholder('ProductCollectPage', {}) },
-  { field: 'articleCollect', wrapper: 'white', build: () => placeholder('ArticleCollectPage', {}) },
-  { field: 'expertCollect', wrapper: 'white', build: () => placeholder('ExpertCollectionPage', {}) },
-  { field: 'storeCollect', wrapper: 'white', build: () => placeholder('StoreCollectionPage', {}) },
+  { field: 'productCollect', wrapper: 'white', build: () => collectionPage('ProductCollectPage') },
+  { field: 'articleCollect', wrapper: 'white', build: () => collectionPage('ArticleCollectPage') },
+  { field: 'expertCollect', wrapper: 'white', build: () => collectionPage('ExpertCollectionPage') },
+  { field: 'storeCollect', wrapper: 'white', build: () => collectionPage('StoreCollectionPage') },
   {
     field: 'confirmOrder',
     wrapper: 'white',

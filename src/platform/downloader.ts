@@ -215,6 +215,21 @@ export async function platformDirectory(kind: PlatformDirectory): Promise<string
   }
 }
 
+/**
+ * Whether a download may be saved: on Android the storage permission, asked
+ * for when it is not granted yet (storage only, nothing else); elsewhere yes.
+ */
+export async function storageAccess(): Promise<boolean> {
+  if (!isAndroid() || !hasNativeSide('Filesystem')) return true;
+  try {
+    if ((await Filesystem.checkPermissions()).publicStorage === 'granted') return true;
+    return (await Filesystem.requestPermissions()).publicStorage === 'granted';
+  } catch (e) {
+    console.log(`downloader: no storage permission: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
 let initialised = false;
 
 /** The background file downloader; initialised once at start-up. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { settings } from '../config/settings';
-import { stayOnWebBase, WebView, type WebViewController } from './web_view';
+import { stayOnWebBase, takesWebBaseCookies, WebView, type WebViewController } from './web_view';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,6 +23,25 @@ describe('stayOnWebBase', () => {
   });
 });
 
+describe('takesWebBaseCookies', () => {
+  it.each([
+    ['https://lzh.example/app/news-details.html?id=1', true],
+    ['https://lzh.example', true],
+    ['https://lzh.example.evil.org/app/x.html', false],
+    ['https://lzh.example:8443/app/x.html', false],
+    ['https://lzh.example@evil.org/app/x.html', false],
+    ['http://lzh.example/app/x.html', false],
+    ['not an address', false],
+  ])('%s under https://lzh.example: %s', (url, secure) => {
+    expect(takesWebBaseCookies(url, 'https://lzh.example', false)).toBe(secure);
+  });
+
+  it('refuses a plain-http web base, except in the stand-in, which runs on plain http', () => {
+    expect(takesWebBaseCookies('http://lzh.example/app/x.html', 'http://lzh.example', false)).toBe(false);
+    expect(takesWebBaseCookies('http://lzh.example/app/x.html', 'http://lzh.example', true)).toBe(true);
+  });
+});
+
 describe('the web view frame', () => {
   const OPTIONS = { useShouldOverrideUrlLoading: true, mediaPlaybackRequiresUserGesture: false, useHybridComposition: true, allowsInlineMediaPlayback: true };
   const base = settings.webBase;
@@ -37,17 +56,54 @@ describe('the web view frame', () => {
     const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
     const fromFrame = (data: unknown, origin = new URL(base).origin, source: Window | null = frame.contentWindow) =>
       act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
-    return { controller: () => controller!, post, fromFrame, onDownloadStart };
+    // Each load makes a new frame: what is posted to any of them lands here.
+    const posts: unknown[][] = [];
+    const watched = new Set<Window>();
+    const watch = () => {
+      const w = container.querySelector('iframe')!.contentWindow!;
+      if (watched.has(w)) return;
+      watched.add(w);
+      vi.spyOn(w, 'postMessage').mockImplementation((...a: unknown[]) => void posts.push(a));
+    };
+    return { controller: () => controller!, post, fromFrame, onDownloadStart, posts, watch };
   }
 
   it('hands a cookie to pages of the web base only, addressed to its origin', async () => {
     const v = mount();
     await v.controller().setCookie('account_token', 'tok-1');
     expect(v.post).toHaveBeenCalledWith({ lzhWebView: 'cookie', name: 'account_token', value: 'tok-1' }, new URL(base).origin);
-    v.post.mockClear();
     await act(() => v.controller().loadUrl('https://example.org/elsewhere'));
+    v.watch();
     await v.controller().setCookie('account_token', 'tok-1');
-    expect(v.post).not.toHaveBeenCalled();
+    expect(v.posts).toEqual([]);
+  });
+
+  it('gives look-alike hosts nothing, and writes a value that can add no attribute or cookie', async () => {
+    const v = mount();
+    const web = new URL(base);
+    const lookAlikes = [
+      `${web.protocol}//${web.hostname}.evil.test:${web.port}/app/news-details.html`,
+      `${web.protocol}//evil.test/${web.host}/app/news-details.html`,
+      `${web.protocol}//${web.host}@evil.test/app/news-details.html`,
+      `${web.protocol}//${web.hostname}:1${web.port}/app/news-details.html`,
+      `https://${web.host}/app/news-details.html`,
+    ];
+    for (const url of lookAlikes) {
+      await act(() => v.controller().loadUrl(url));
+      v.watch();
+      await v.controller().setCookie('account_token', 'tok-1');
+      await v.controller().removeCookie('account_token');
+    }
+    expect(v.posts).toEqual([]);
+    await act(() => v.controller().loadUrl(`${base}/app/news-details.html?id=8`));
+    v.watch();
+    await v.controller().setCookie('account_token', 'a;b=c, d');
+    await v.controller().setCookie('bad name;', 'x');
+    await v.controller().removeCookie('account_token');
+    expect(v.posts).toEqual([
+      [{ lzhWebView: 'cookie', name: 'account_token', value: 'a%3Bb%3Dc%2C%20d' }, web.origin],
+      [{ lzhWebView: 'cookie', name: 'account_token', value: null }, web.origin],
+    ]);
   });
 
   it("reports a page's download requests as absolute web addresses; nothing else, nobody else", () => {

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CapacitorCookies } from '@capacitor/core';
 import { settings } from '../config/settings';
-import { isNative } from './device';
+import { isAndroid, isIOS, isNative } from './device';
+import { addTestHook } from './test_hooks';
 import { urlLauncher } from './url_launcher';
 
 /** Options of the embedded web view. */
@@ -23,11 +24,13 @@ export interface WebViewController {
   /** Ends the pull-to-refresh indicator. */
   endRefreshing(): Promise<void>;
   /**
-   * Hands a cookie to the page shown when it lies below the web base (never to
-   * another site): on phones into the system's cookie store for the web base,
-   * and to the page itself, which sets it in its own document.
+   * Hands a cookie to the page shown when its origin is the web base's (never
+   * to another site): on phones into the system's cookie store for the web
+   * base, and to the page itself, which sets it in its own document.
    */
   setCookie(name: string, value: string): Promise<void>;
+  /** Takes a cookie back from the web base's pages, the same way. */
+  removeCookie(name: string): Promise<void>;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -77,6 +80,34 @@ function originOf(url: string): string | null {
 }
 
 /**
+ * Whether a page may be handed the web base's cookies: its origin is exactly
+ * the web base's, and that is https (the stand-in, on loopback, is plain http).
+ */
+export function takesWebBaseCookies(url: string, base: string = settings.webBase, plainHttp: boolean = __STAND_IN_BUILD__): boolean {
+  const origin = originOf(base);
+  if (!origin || originOf(url) !== origin) return false;
+  return origin.startsWith('https:') || plainHttp;
+}
+
+/** What tests read back in builds for the stand-in: each cookie handed to a page, with the page's address. */
+const handedOver: { url: string; name: string; removed: boolean }[] = [];
+if (__STAND_IN_BUILD__) addTestHook('webView', { handedOver });
+
+/** A cookie name is a token; a value goes out percent-encoded, so it can add no attribute or cookie of its own. */
+const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+export const cookieValue = (value: string): string => encodeURIComponent(value);
+
+/** Reloads what a web view shows: the same page again (iOS asks for its address first); nothing without a controller. */
+export async function refreshWebView(c: WebViewController | null): Promise<void> {
+  if (!c) return;
+  if (isAndroid()) await c.reload();
+  else if (isIOS()) {
+    const url = await c.getUrl();
+    if (url) await c.loadUrl(url);
+  }
+}
+
+/**
  * A sandboxed frame that may run scripts but neither navigate the app's window
  * nor open popups or downloads, and gets no device features. A page of the web
  * site tells it of link taps, downloads and console lines through `postMessage`
@@ -97,6 +128,21 @@ function BrowserWebView(props: WebViewProps) {
   }, [props.initialUrl]);
 
   useEffect(() => {
+    /** A cookie for the web base (null takes it back), to the page shown only when it may have it. */
+    const handOver = async (name: string, value: string | null) => {
+      const webOrigin = originOf(settings.webBase);
+      if (!webOrigin || !COOKIE_NAME.test(name) || !takesWebBaseCookies(current.current)) return;
+      if (isNative()) {
+        const stored =
+          value === null
+            ? CapacitorCookies.deleteCookie({ url: settings.webBase, key: name })
+            : CapacitorCookies.setCookie({ url: settings.webBase, key: name, value, path: '/' });
+        await stored.catch((e: unknown) => console.log(`web view: cookie ${name} not stored: ${String(e)}`));
+      }
+      // The target origin keeps the value from a page that has left the web site meanwhile.
+      frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
+      if (__STAND_IN_BUILD__) handedOver.push({ url: current.current, name, removed: value === null });
+    };
     const go = (url: string) => {
       current.current = url;
       handlers.current.onLoadStart?.(url);
@@ -109,17 +155,8 @@ function BrowserWebView(props: WebViewProps) {
       // A frame of another origin cannot be scripted from here.
       evaluateJavascript: async () => null,
       endRefreshing: async () => {},
-      setCookie: async (name, value) => {
-        const webOrigin = originOf(settings.webBase);
-        if (!webOrigin || !isUnder(current.current, settings.webBase)) return;
-        if (isNative()) {
-          await CapacitorCookies.setCookie({ url: settings.webBase, key: name, value, path: '/' }).catch((e: unknown) =>
-            console.log(`web view: cookie ${name} not stored: ${String(e)}`),
-          );
-        }
-        // The origin check keeps the value from a page that has left the web site meanwhile.
-        frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
-      },
+      setCookie: (name, value) => handOver(name, cookieValue(value)),
+      removeCookie: (name) => handOver(name, null),
     };
     handlers.current.onWebViewCreated?.(controller);
     handlers.current.onLoadStart?.(current.current);

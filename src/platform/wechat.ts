@@ -98,13 +98,14 @@ function nativeWeChat(): WeChatSdk {
  */
 function absentWeChat(): WeChatSdk {
   const responses = new BroadcastStream<WeChatResponse>();
-  const state = { installed: false, payAnswer: null as WeChatResponse | null, payments: [] as WeChatPayment[] };
+  const state = { installed: false, payAnswer: null as WeChatResponse | null, payments: [] as WeChatPayment[], shares: [] as WeChatWebPageShare[] };
   if (__STAND_IN_BUILD__)
     addTestHook('wechat', {
       setInstalled: (v: boolean) => void (state.installed = v),
       setPayAnswer: (r: WeChatResponse | null) => void (state.payAnswer = r),
       emitResponse: (r: WeChatResponse) => responses.emit(r),
       payments: state.payments,
+      shares: state.shares,
     });
   return {
     responses,
@@ -123,7 +124,8 @@ function absentWeChat(): WeChatSdk {
       setTimeout(() => responses.emit(answer), 0);
       return true;
     },
-    shareWebPage: async () => {
+    shareWebPage: async (share) => {
+      if (__STAND_IN_BUILD__) state.shares.push(share);
       console.log('wechat: no WeChat SDK here, nothing shared');
       return false;
     },

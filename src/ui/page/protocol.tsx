@@ -1,15 +1,12 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { settings } from '../../config/settings';
-import { isAndroid, isIOS } from '../../platform/device';
 import { errorReporter } from '../../platform/error_reporter';
-import { stayOnWebBase, WebView, type WebViewController, type WebViewOptions } from '../../platform/web_view';
+import { stayOnWebBase, WebView, type WebViewOptions } from '../../platform/web_view';
+import { openingNumber, useWebViewPage } from '../widget/web_page';
 import { MainTitlePage } from './page';
 
 /** The agreements the web site serves. */
 export const AGREEMENT_MARKS = ['privacy', 'service', 'legalStatement'] as const;
-
-/** The time in milliseconds followed by a number below 100: a new address at each opening. */
-export const openingNumber = (): string => `${Date.now()}${Math.floor(Math.random() * 100)}`;
 
 /** The agreement's page of the web site, or null for a mark that is not an agreement. */
 export function protocolAddress(mark: string, num: string, webBase: string = settings.webBase): string | null {
@@ -27,23 +24,12 @@ const OPTIONS: WebViewOptions = {
 /** Shows one agreement of the web site in the web view. */
 export default function Protocol({ mark, title }: { mark: string; title?: string | null }) {
   const [num] = useState(openingNumber);
-  const controller = useRef<WebViewController | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { handlers } = useWebViewPage();
   const address = protocolAddress(mark, num);
 
   useEffect(() => {
     if (!address) void errorReporter.report(new Error(`Not an agreement: ${JSON.stringify(mark)}`));
   }, [address, mark]);
-
-  const refresh = async () => {
-    const c = controller.current;
-    if (!c) return;
-    if (isAndroid()) await c.reload();
-    else if (isIOS()) {
-      const url = await c.getUrl();
-      if (url) await c.loadUrl(url);
-    }
-  };
 
   return (
     <MainTitlePage
@@ -54,12 +40,7 @@ export default function Protocol({ mark, title }: { mark: string; title?: string
             <WebView
               initialUrl={address}
               options={OPTIONS}
-              pullToRefresh={{ enabled: true, color: '#2196F3', onRefresh: () => void refresh() }}
-              onWebViewCreated={(c) => (controller.current = c)}
-              onLoadStart={() => rebuild()}
-              onLoadError={() => void controller.current?.endRefreshing()}
-              onConsoleMessage={(m) => console.log(m)}
-              onPermissionRequest={() => 'deny'}
+              {...handlers}
               shouldOverrideUrlLoading={(url) => stayOnWebBase(url)}
             />
           </div>

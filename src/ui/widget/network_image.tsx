@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { fetchPicture, pictureDrawnByAddress, type PictureProgress } from '../../platform/picture_fetch';
 
 /** A circular progress indicator; without a total it spins. */
@@ -76,6 +76,7 @@ export function NetworkImage({
   className,
   alt = '',
   eager = false,
+  errorView,
 }: {
   src: string;
   width: number | string;
@@ -85,12 +86,15 @@ export function NetworkImage({
   className?: string;
   alt?: string;
   eager?: boolean;
+  /** Shown in place of a picture that cannot be loaded. */
+  errorView?: ReactNode;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const img = useRef<HTMLImageElement>(null);
   // The picture was drawn by its address after its download failed.
   const afterFailedDownload = useRef(false);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [progress, setProgress] = useState<(PictureProgress & { src: string }) | null>(null);
   // The address is given to the <img> itself, not through a render: a long list
   // is not re-rendered once more per picture. Before the first paint, so a
@@ -125,6 +129,13 @@ export function NetworkImage({
 
   const loaded = loadedSrc === src;
   const shown = progress?.src === src ? progress : null;
+  if (errorView !== undefined && failedSrc === src && src) {
+    return (
+      <span className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
+        {errorView}
+      </span>
+    );
+  }
   return (
     <span ref={box} className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
       {src && (
@@ -140,7 +151,10 @@ export function NetworkImage({
             setLoadedSrc(src);
             if (afterFailedDownload.current) pictureDrawnByAddress(src);
           }}
-          onError={() => setLoadedSrc(src)}
+          onError={() => {
+            setLoadedSrc(src);
+            setFailedSrc(src);
+          }}
         />
       )}
       {src && !loaded && (

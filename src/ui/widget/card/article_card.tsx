@@ -8,10 +8,9 @@ import { NetworkImage } from '../network_image';
 
 const GREY_600 = '#757575';
 
-/** One article row; a tap opens the article page. */
-export const ArticleCard = memo(function ArticleCard({ article, screenWidth }: { article: Article; screenWidth: number }) {
-  const w = screenWidth;
-  const title = article.topShow === true ? (
+/** An article's title: pinned ones begin with the "置顶" badge and end after two lines. */
+export function ArticleTitle({ article }: { article: Article }) {
+  return article.topShow === true ? (
     <span className="article-title clamp-2" style={{ fontSize: SizeUtil.sp(26) }}>
       <span className="article-top-badge" style={{ fontSize: SizeUtil.sp(20) }}>
         置顶
@@ -23,30 +22,40 @@ export const ArticleCard = memo(function ArticleCard({ article, screenWidth }: {
       {article.title}
     </span>
   );
+}
+
+/** The publishing time, the comments and the clicks of an article, on one line. */
+export function ArticleMeta({ article }: { article: Article }) {
   const num = (n: number | null) => (n === null ? '' : String(n));
   return (
-    <div
-      className="article-card"
-      role="button"
-      style={{ height: w * 0.2 }}
-      onClick={() => void Routes.navigator.navigateTo(`${Routes.articleDetail}?id=${article.id}`)}
-    >
+    <div className="article-card-meta" style={{ fontSize: SizeUtil.sp(26), color: GREY_600 }}>
+      <span>{article.publishTime}</span>
+      <span className="article-card-counts">
+        <span style={{ minWidth: SizeUtil.w(57) }}>
+          <IconFont code={58890} size={SizeUtil.sp(26)} color={GREY_600} />
+          {num(article.commentNum)}
+        </span>
+        <span style={{ minWidth: SizeUtil.w(68) }}>
+          <IconFont code={58899} size={SizeUtil.sp(26)} color={GREY_600} />
+          {num(article.clickNum)}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The article page of an article. */
+export const openArticle = (id: number | null) => void Routes.navigator.navigateTo(`${Routes.articleDetail}?id=${id}`);
+
+/** One article row; a tap opens the article page. */
+export const ArticleCard = memo(function ArticleCard({ article, screenWidth }: { article: Article; screenWidth: number }) {
+  const w = screenWidth;
+  return (
+    <div className="article-card" role="button" style={{ height: w * 0.2 }} onClick={() => openArticle(article.id)}>
       <NetworkImage src={ImageHelper.wrapUrl(article.picUrl ?? '')} width={w * 0.2} height={w * 0.15} />
       <div className="article-card-body">
-        {title}
-        <div className="article-card-meta" style={{ fontSize: SizeUtil.sp(26), color: GREY_600 }}>
-          <span>{article.publishTime}</span>
-          <span className="article-card-counts">
-            <span style={{ minWidth: SizeUtil.w(57) }}>
-              <IconFont code={58890} size={SizeUtil.sp(26)} color={GREY_600} />
-              {num(article.commentNum)}
-            </span>
-            <span style={{ minWidth: SizeUtil.w(68) }}>
-              <IconFont code={58899} size={SizeUtil.sp(26)} color={GREY_600} />
-              {num(article.clickNum)}
-            </span>
-          </span>
-        </div>
+        <ArticleTitle article={article} />
+        <ArticleMeta article={article} />
       </div>
     </div>
   );

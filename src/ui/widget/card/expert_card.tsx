@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Expert } from '../../../model/expert';
 import { ImageHelper } from '../../../config/resource_configuration';
 import { Routes } from '../../../config/router_configuration';
@@ -13,14 +13,26 @@ const regionName = (region: unknown): string => {
   return typeof name === 'string' ? name : '';
 };
 
-/** One expert in a list; a tap opens the expert page. */
-export const ExpertCard = memo(function ExpertCard({ expert }: { expert: Expert }) {
-  const side = SizeUtil.w(170);
+/**
+ * One expert in a list; a tap opens the expert page. `trailing` ends the first
+ * line (a tap on it is its own); `side` and `height` size the picture and the card.
+ */
+export const ExpertCard = memo(function ExpertCard({
+  expert,
+  trailing,
+  side = SizeUtil.w(170),
+  height = SizeUtil.w(180),
+}: {
+  expert: Expert;
+  trailing?: ReactNode;
+  side?: number;
+  height?: number;
+}) {
   return (
     <div
       className="expert-card"
       role="button"
-      style={{ height: SizeUtil.w(180) }}
+      style={{ height }}
       onClick={() => void Routes.navigator.navigateTo(`${Routes.expertDetail}?expertId=${expert.id}`)}
     >
       <span className="expert-card-pic" style={{ width: side, height: side }}>
@@ -34,6 +46,7 @@ export const ExpertCard = memo(function ExpertCard({ expert }: { expert: Expert 
         <div>
           <span style={{ fontSize: SizeUtil.sp(31), color: '#424242' }}>{expert.name ?? ''}</span>
           <span style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e' }}>{expertKind(expert.expertType)}</span>
+          {trailing}
         </div>
         <div style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e', whiteSpace: 'pre' }}>{`   ${expert.position ?? ''}`}</div>
         <div style={{ fontSize: SizeUtil.sp(24), color: '#bdbdbd', whiteSpace: 'pre' }}>

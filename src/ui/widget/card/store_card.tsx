@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { storageUrl } from '../../../config/resource_configuration';
 import { Routes } from '../../../config/router_configuration';
 import type { Merchant } from '../../../model/merchant';
@@ -11,10 +11,21 @@ import './store_card.css';
 export const STORE_AVATAR = '/lib/resources/images/et/et_avator_2.png';
 const STORE_GLYPH = 59300;
 
-/** One store in a list: its round logo, its name and the store mark; a tap opens the store. */
-export const StoreCard = memo(function StoreCard({ merchant }: { merchant: Merchant }) {
-  const side = SizeUtil.h(115);
-  const logo = merchant.logo ?? '';
+/** A store's logo clipped to a circle: the storage address followed directly by its path, else the avatar picture. */
+export function StoreLogo({ logo, side }: { logo: string | null | undefined; side: number }) {
+  return (
+    <span className="store-card-logo" style={{ width: side, height: side }}>
+      {logo ? (
+        <NetworkImage src={storageUrl(logo)} width={side} height={side} fit="fill" />
+      ) : (
+        <img src={STORE_AVATAR} alt="" width={side} height={side} />
+      )}
+    </span>
+  );
+}
+
+/** One store in a list: its round logo, its name and the store mark (then `trailing`); a tap opens the store. */
+export const StoreCard = memo(function StoreCard({ merchant, trailing }: { merchant: Merchant; trailing?: ReactNode }) {
   return (
     <div
       className="store-card"
@@ -23,17 +34,12 @@ export const StoreCard = memo(function StoreCard({ merchant }: { merchant: Merch
       style={{ height: SizeUtil.h(165) }}
       onClick={() => void Routes.navigator.navigateTo(`${Routes.store}?id=${merchant.id}`)}
     >
-      <span className="store-card-logo" style={{ width: side, height: side }}>
-        {logo !== '' ? (
-          <NetworkImage src={storageUrl(logo)} width={side} height={side} fit="fill" />
-        ) : (
-          <img src={STORE_AVATAR} alt="" width={side} height={side} />
-        )}
-      </span>
+      <StoreLogo logo={merchant.logo} side={SizeUtil.h(115)} />
       <span className="store-card-name" style={{ fontSize: SizeUtil.sp(30) }}>
         {merchant.name ?? ''}
       </span>
       <IconFont code={STORE_GLYPH} size={SizeUtil.w(33)} color="#f44336" />
+      {trailing}
     </div>
   );
 });

@@ -1,0 +1,21 @@
+import { ViewStateViewModel } from './view_state_view_model';
+import type { Expert } from '../model/expert';
+import { ExpertRepository } from '../service/expert_repository';
+
+/** One expert for the expert page, with its followed mark. */
+export class ExpertModel extends ViewStateViewModel {
+  expert: Expert | null = null;
+
+  /** A failed request fails the operation; nothing is kept and nobody is notified. */
+  async detailData(id: string): Promise<void> {
+    this.expert = await ExpertRepository.detail(id);
+    this.notifyListeners();
+  }
+
+  /** Sets the loaded expert's followed mark without a request. */
+  updateCollect(flag: boolean): void {
+    if (!this.expert) return;
+    this.expert = { ...this.expert, collect: flag };
+    this.notifyListeners();
+  }
+}
