@@ -20,6 +20,7 @@ import { ViewDateEmptyOrderWidget } from '../../../widget/view_data_empty';
 import { MainTitlePage } from '../../page';
 import { useMounted } from '../personal_kit';
 import { AmountEye, HIDDEN_AMOUNT, useAmountVisibility, WALLET_PRIMARY } from './wallet_kit';
+import './income.css';
 
 registerGlyphs([[0xe615, 'M6 9l6 6 6-6', { stroke: true }]]);
 
@@ -184,17 +185,14 @@ const TABS = [
 const MIN_MONTH = new Date(2020, 0, 1);
 const MAX_MONTH = new Date(2100, 11, 1);
 
+const monthLabel = (type: string, value: number): string => (type === 'year' ? `${value}年` : type === 'month' ? `${value}月` : String(value));
+
 /** The year-month wheels; hands back the month confirmed, nothing on "取消". */
 function MonthSheet({ selected, close }: { selected: Date; close: (value?: Date) => void }) {
   const sheet = usePickerSheet(close);
-  const [current, setCurrent] = useState(selected);
-  const label = (type: string, value: number) => {
-    const on = (type === 'year' && value === current.getFullYear()) || (type === 'month' && value === current.getMonth() + 1);
-    const text = type === 'year' ? `${value}年` : type === 'month' ? `${value}月` : String(value);
-    return <span className={on ? 'month-sheet-selected' : undefined}>{text}</span>;
-  };
   return (
     <DatePicker
+      className="month-sheet"
       visible={sheet.visible}
       defaultValue={selected}
       min={MIN_MONTH}
@@ -206,8 +204,7 @@ function MonthSheet({ selected, close }: { selected: Date; close: (value?: Date)
       mouseWheel
       getContainer={null}
       style={{ '--height': `${SizeUtil.h(400)}px` } as CSSProperties}
-      renderLabel={label}
-      onSelect={setCurrent}
+      renderLabel={monthLabel}
       onConfirm={(d) => {
         console.log(`${TimeFormat.formatToStr(d)} [${d.getFullYear() - MIN_MONTH.getFullYear()}, ${d.getMonth()}]`);
         sheet.answer.current = d;

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { SizeUtil } from '../../../../utils/size_util';
 import { IconFont, registerGlyphs } from '../../../widget/icon_font';
-import './income.css';
 
 registerGlyphs([
   // amounts hidden (the open eye U+E613 is the kit's)
@@ -22,10 +21,12 @@ export function useAmountVisibility(): [boolean, () => void] {
   return [show, () => setShow((v) => !v)];
 }
 
+const EYE_STYLE = { display: 'inline-flex', border: 'none', background: 'none', padding: 2, cursor: 'pointer' } as const;
+
 /** The eye button of such a card: the open eye while the amounts show. */
 export function AmountEye({ show, onTap, color }: { show: boolean; onTap: () => void; color: string }) {
   return (
-    <button type="button" className="amount-eye" aria-label={show ? '隐藏金额' : '显示金额'} onClick={onTap}>
+    <button type="button" style={EYE_STYLE} aria-label={show ? '隐藏金额' : '显示金额'} onClick={onTap}>
       <IconFont code={show ? 0xe613 : 0xe60e} size={SizeUtil.w(36)} color={color} />
     </button>
   );

@@ -19,7 +19,9 @@ import { useListenable } from '../../../../platform/notifier';
 import { ThreePitTitlePage } from '../../page';
 import { CHECK_TOAST_MS, passesChecks, type Check } from '../form_kit';
 import { useMounted } from '../personal_kit';
+import './income.css';
 
+const BACKDROP_GRACE_MS = 500;
 const amountFormatter = new DoubleNumberTextInputFormatter(2);
 const AMOUNT_CHARS = /[0-9.]/;
 
@@ -84,8 +86,13 @@ function ConfirmDialog({
   close: () => void;
 }) {
   useListenable(code);
+  // The second tap of a double tap on "提交" lands on the backdrop: it must not close the dialog at once.
+  const [openedAt] = useState(() => Date.now());
+  const dismiss = () => {
+    if (Date.now() - openedAt >= BACKDROP_GRACE_MS) close();
+  };
   return (
-    <ModalDialog onDismiss={close} className="withdraw-dialog">
+    <ModalDialog onDismiss={dismiss} className="withdraw-dialog">
       <div className="withdraw-dialog-title">验证消息</div>
       <div className="withdraw-dialog-row">
         <PhoneIcon />
@@ -194,6 +201,8 @@ function WithdrawBody() {
   };
 
   const submit = () => {
+    // A second tap while the dialog is up would stack another one.
+    if (dialog.current) return;
     if (!passesChecks(withdrawChecks({ amount, balance, name, account }))) return;
     const { close, result } = route.showOverlay((closeDialog) => (
       <ConfirmDialog mobile={mobile} code={code} countDown={countDown} onCode={requestCode} onConfirm={confirm} close={() => closeDialog()} />

@@ -6,6 +6,7 @@ import { TransactionModel } from '../../../../view_model/transaction_model';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { ThreePitTitlePage } from '../../page';
 import { WALLET_PRIMARY } from './wallet_kit';
+import './income.css';
 
 const STATUS: Record<string, string> = {
   APPLY: '审核中',
