@@ -104,6 +104,7 @@ function ConfirmDialog({
           value={code.text}
           onChange={(v) => code.setText(v)}
           allow={DIGITS}
+          inputMode="numeric"
           placeholder="请输入验证码"
           aria-label="验证码"
         />
