@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, topPage, signIn, type StandIn } from './support/fixtures';
-import { closeSheet, openSheet, route, toasts } from './support/forms';
+import { closeSheet, openSheet, route, toasts, turnWheel } from './support/forms';
 import { screenshot } from './support/screens';
 
 const STORE = ['13800000003', 'store66'] as const;
@@ -19,18 +19,11 @@ const rows = (page: Page, kind: 'ledger' | 'cash') => topPage(page).getByTestId(
 const bodies = async (standIn: StandIn, path: string) => (await standIn.journal(path)).map((r) => r.body);
 const queries = async (standIn: StandIn, path: string) => (await standIn.journal(path)).map((r) => r.rawQuery);
 
-/** Turns the month wheel of the open sheet by `steps` (negative: back) and confirms. */
+/** Opens the month wheels, turns the month by `steps` (negative: back) and confirms. */
 async function pickMonth(page: Page, steps: number, shot?: string): Promise<void> {
   await topPage(page).locator('.month-button').click();
-  const sheet = openSheet(page);
-  await expect(sheet).toBeVisible();
-  const col = sheet.locator('.adm-picker-view-column').nth(1);
-  for (let i = 0; i < Math.abs(steps); i++) {
-    const current = await col.locator('.adm-picker-view-column-accessible-current').getAttribute('aria-label');
-    await col.getByRole('button', { name: steps > 0 ? /^选择下一项/ : /^选择上一项/ }).dispatchEvent('click');
-    await expect(col.locator('.adm-picker-view-column-accessible-current')).not.toHaveAttribute('aria-label', current!);
-  }
-  await page.waitForTimeout(300);
+  await expect(openSheet(page)).toBeVisible();
+  await turnWheel(page, 1, steps);
   if (shot) await screenshot(page, shot);
   await closeSheet(page, '确定');
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { DatePicker } from 'antd-mobile';
 import { Routes } from '../../../../config/router_configuration';
 import { CashRecord, Transaction, TransactionMonthCount } from '../../../../model/transaction';
 import { reportFailure } from '../../../../platform/error_reporter';
@@ -14,7 +13,7 @@ import { useTransaction } from '../../../../view_model/transaction_provider';
 import { IconFont, registerGlyphs } from '../../../widget/icon_font';
 import { LoadMoreList } from '../../../widget/load_more_list';
 import { useLoadMoreFooter } from '../../../widget/load_more_footer';
-import { usePickerSheet } from '../../../widget/picker_sheet';
+import { DateSheet } from '../../../widget/date_field';
 import { TabRow } from '../../../widget/tab_row';
 import { ViewDateEmptyOrderWidget } from '../../../widget/view_data_empty';
 import { MainTitlePage } from '../../page';
@@ -189,28 +188,18 @@ const monthLabel = (type: string, value: number): string => (type === 'year' ? `
 
 /** The year-month wheels; hands back the month confirmed, nothing on "取消". */
 function MonthSheet({ selected, close }: { selected: Date; close: (value?: Date) => void }) {
-  const sheet = usePickerSheet(close);
   return (
-    <DatePicker
+    <DateSheet
       className="month-sheet"
-      visible={sheet.visible}
-      defaultValue={selected}
+      style={{ '--height': `${SizeUtil.h(400)}px` } as CSSProperties}
+      value={selected}
       min={MIN_MONTH}
       max={MAX_MONTH}
       precision="month"
       title="请选择时间"
-      confirmText="确定"
-      cancelText="取消"
-      mouseWheel
-      getContainer={null}
-      style={{ '--height': `${SizeUtil.h(400)}px` } as CSSProperties}
       renderLabel={monthLabel}
-      onConfirm={(d) => {
-        console.log(`${TimeFormat.formatToStr(d)} [${d.getFullYear() - MIN_MONTH.getFullYear()}, ${d.getMonth()}]`);
-        sheet.answer.current = d;
-      }}
-      onClose={sheet.hide}
-      afterClose={sheet.closed}
+      onConfirm={(d) => console.log(`${TimeFormat.formatToStr(d)} [${d.getFullYear() - MIN_MONTH.getFullYear()}, ${d.getMonth()}]`)}
+      close={close}
     />
   );
 }
