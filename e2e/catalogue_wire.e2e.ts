@@ -151,12 +151,12 @@ const wire: Record<string, Case[]> = {
     ['CashRecordRepository.cashRecordOne', ['1501'], ['GET', '/cashRecord/appOne', 'id=1501', '']],
     [
       'CashRecordRepository.withdrawOne',
-      [{ price: 100.5, type: 'ALIPAY', name: '王强', account: 'wq@example.com', phone: '13800000003', code: '123456' }],
+      [{ priceFen: 10050, type: 'ALIPAY', name: '王强', account: 'wq@example.com', phone: '13800000003', code: '123456' }],
       [
         'POST',
         '/cashRecord/save',
         '',
-        '{"price":100.5,"type":"ALIPAY","name":"王强","account":"wq@example.com","phone":"13800000003","code":"123456"}',
+        '{"price":100.50,"type":"ALIPAY","name":"王强","account":"wq@example.com","phone":"13800000003","code":"123456"}',
       ],
     ],
   ],

@@ -25,12 +25,12 @@ export async function pickPicture(page: Page, tile: Locator, name: string): Prom
 export const openSheet = (page: Page) =>
   topPage(page).locator('.adm-picker-popup .adm-popup-body').filter({ visible: true });
 
-/** Turns the wheel of column `column` of the open sheet down by `steps` entries (through its screen-reader buttons). */
+/** Turns the wheel of column `column` of the open sheet down by `steps` entries, up when negative (through its screen-reader buttons). */
 export async function turnWheel(page: Page, column: number, steps: number): Promise<void> {
   const col = openSheet(page).locator('.adm-picker-view-column').nth(column);
-  for (let i = 0; i < steps; i++) {
+  for (let i = 0; i < Math.abs(steps); i++) {
     const current = await col.locator('.adm-picker-view-column-accessible-current').getAttribute('aria-label');
-    await col.getByRole('button', { name: /^选择下一项/ }).dispatchEvent('click');
+    await col.getByRole('button', { name: steps > 0 ? /^选择下一项/ : /^选择上一项/ }).dispatchEvent('click');
     await expect(col.locator('.adm-picker-view-column-accessible-current')).not.toHaveAttribute('aria-label', current!);
   }
   await page.waitForTimeout(300);

@@ -194,9 +194,21 @@ const table: RouteLine[] = [
   { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => argPage('AddressEditor', () => import('../ui/page/personal/address/address_editor'), { id: a.optNum('id') }) },
   { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => argPage('ApplyStore', () => import('../ui/page/personal/apply/apply_store'), { id: a.optText('id') }) },
   { field: 'personalApplyExpert', wrapper: 'noResize', build: (a) => argPage('ApplyExpert', () => import('../ui/page/personal/apply/apply_expert'), { id: a.optText('id') }) },
-  { field: 'personalIncomeInfo', wrapper: 'noResize', build: (a) => placeholder('IncomeExpenditure', { id: a.optText('id') }) },
-  { field: 'personalIncomeWithdraw', wrapper: 'noResize', build: (a) => placeholder('Withdarw', { id: a.optText('id') }) },
-  { field: 'personalIncomeWithdrawDetails', wrapper: 'noResize', build: (a) => placeholder('withdrawDetails', { id: a.optText('id') }) },
+  {
+    field: 'personalIncomeInfo',
+    wrapper: 'noResize',
+    build: (a) => argPage('IncomeExpenditure', () => import('../ui/page/personal/income/income_expenditure'), { id: a.optText('id') }),
+  },
+  {
+    field: 'personalIncomeWithdraw',
+    wrapper: 'noResize',
+    build: (a) => argPage('Withdarw', () => import('../ui/page/personal/income/withdraw'), { id: a.optText('id') }),
+  },
+  {
+    field: 'personalIncomeWithdrawDetails',
+    wrapper: 'noResize',
+    build: (a) => argPage('withdrawDetails', () => import('../ui/page/personal/income/withdraw_details'), { id: a.text('id') }),
+  },
   {
     field: 'personalOrder',
     wrapper: 'noResize',

@@ -236,8 +236,9 @@ describe('wallet records', () => {
     ]);
   });
 
-  it('checks the payee fields of a withdrawal but keeps none of them', () => {
+  it('checks the payee fields of a withdrawal and keeps only the account', () => {
     const r = CashRecord.fromMap({ id: 9, cashAmount: 100.5, alipayName: '张明', alipayNo: 'a@b.c', cashRemark: '' });
+    expect(r.alipayNo).toBe('a@b.c');
     expect(r).not.toHaveProperty('alipayName');
     expect(r).not.toHaveProperty('cashRemark');
     expect(r.cashAmount).toBe(100.5);

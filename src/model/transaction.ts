@@ -32,6 +32,8 @@ export type TransactionMonthCount = Fields<typeof TransactionMonthCount.schema>;
 const CashRecordRecord = record('CashRecord', {
   account: int,
   accountMobile: text,
+  /** The payee's Alipay account, shown on the withdrawal's details. */
+  alipayNo: text,
   cashAmount: double,
   cashNo: text,
   cashStatus: text,
@@ -41,8 +43,8 @@ const CashRecordRecord = record('CashRecord', {
 });
 export type CashRecord = Fields<typeof CashRecordRecord.schema>;
 
-/** The payee fields are checked but not kept: the client never shows them. */
-const UNKEPT = ['alipayName', 'alipayNo', 'cashRemark'];
+/** These payee fields are checked but not kept: the client never shows them. */
+const UNKEPT = ['alipayName', 'cashRemark'];
 
 /** One withdrawal request. */
 export const CashRecord = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToYuan, formatAmount, formatFen, parseFen, sumFen, toFen } from './money';
+import { fenToYuan, formatAmount, formatFen, parseFen, plainAmount, sumFen, toFen } from './money';
 
 describe('amounts in fen', () => {
   it.each([
@@ -81,5 +81,18 @@ describe('toFen and formatFen over more amounts', () => {
     [-1250, '-12.50'],
   ])('%i fen shows %s', (fen, text) => {
     expect(formatFen(fen)).toBe(text);
+  });
+});
+
+describe('plainAmount', () => {
+  it.each([
+    [100, '100.0'],
+    [0, '0.0'],
+    [99.5, '99.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-25, '-25.0'],
+    [1234.56, '1234.56'],
+  ])('%j reads %s', (amount, text) => {
+    expect(plainAmount(amount)).toBe(text);
   });
 });

@@ -47,3 +47,11 @@ export const formatAmount = (amount: number | string | null | undefined): string
 
 /** Fen as a JSON number of yuan for a request body: 30 → 0.3 (never 0.30000000000000004). */
 export const fenToYuan = (fen: number): number => Math.round(fen) / 100;
+
+/**
+ * A server amount as plain number text, the form the wallet's rows and month
+ * totals show: the shortest decimal that reads back as the same number, with
+ * one decimal kept on whole numbers (25 → "25.0", 12.5 → "12.5").
+ */
+export const plainAmount = (amount: number): string =>
+  Number.isInteger(amount) && Math.abs(amount) < 1e21 ? amount.toFixed(1) : String(amount);

@@ -15,26 +15,36 @@ export class TransactionModel extends ViewStateViewModel {
   /** The withdrawal record shown; null until `cashRecordOne` has completed. */
   cashRecord: CashRecord | null = null;
 
-  /** The account the totals belong to; undefined until a reader has said. */
-  private owner: number | undefined = undefined;
+  /** The account the totals belong to (null: nobody signed in); undefined until someone has said. */
+  private owner: number | null | undefined = undefined;
+  /** Bumped whenever the owner changes: a reply asked for by an earlier owner is dropped. */
+  private generation = 0;
 
   /**
-   * Tells the state who is signed in. The first reader made it for its own
-   * account; another account (after a log-out) must not see those totals, so
-   * they are dropped and asked for again. A failed reload goes to the reporter.
+   * Tells the state who is signed in (null: nobody). The first word only names
+   * the owner; after that, another account must not see these totals: they are
+   * dropped at once, replies still under way for the earlier owner are
+   * ignored, and a new owner's totals are asked for. A failed reload goes to
+   * the reporter.
    */
-  totalsFor(accountId: number): void {
+  totalsFor(accountId: number | null): void {
     if (this.owner === accountId) return;
     const first = this.owner === undefined;
     this.owner = accountId;
     if (first) return;
+    this.generation++;
     this.transactionCount = null;
     this.notifyListeners();
-    this.totalWithdraw().catch((e: unknown) => reportFailure(e));
+    if (accountId !== null) this.totalWithdraw().catch((e: unknown) => reportFailure(e));
   }
 
+  /** Asks for the totals; with nobody signed in there are none to ask for. */
   async totalWithdraw(): Promise<void> {
-    this.transactionCount = await TransactionRepository.totalWithdraw();
+    if (this.owner === null) return;
+    const generation = this.generation;
+    const count = await TransactionRepository.totalWithdraw();
+    if (generation !== this.generation) return;
+    this.transactionCount = count;
     this.notifyListeners();
   }
 

@@ -29,21 +29,23 @@ const SMS_CODE_QUERY = /\bcode=\d{4,8}\b/g;
 const PHONE = /(?<![\dA-Za-z])1[3-9]\d{9}(?![\dA-Za-z])/g;
 const ID_NUMBER = /(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 
+/** The text with every mobile number in it shown by its ends only: 138****0003. */
+export const maskPhones = (text: string): string => text.replace(PHONE, (p) => `${p.slice(0, 3)}****${p.slice(-4)}`);
+
 /**
  * Free text (a body that is not an envelope, an error's message, a stack) with
  * its secrets written as "***", and phone and ID numbers shown by their ends only.
  */
 export function maskText(text: string): string {
-  return text
+  const masked = text
     .replace(KEYED_SECRET, (m, jsonKey: string | undefined, value: string | undefined, queryKey: string | undefined) => {
       if (jsonKey !== undefined) return value === 'null' ? m : `${jsonKey}"${MASK}"`;
       return `${queryKey}${MASK}`;
     })
     .replace(ESCAPED_SECRET, `$1\\"${MASK}\\"`)
     .replace(SMS_CODE, `$1"${MASK}"`)
-    .replace(SMS_CODE_QUERY, `code=${MASK}`)
-    .replace(PHONE, (p) => `${p.slice(0, 3)}****${p.slice(-4)}`)
-    .replace(ID_NUMBER, (n) => `${n.slice(0, 3)}***********${n.slice(-4)}`);
+    .replace(SMS_CODE_QUERY, `code=${MASK}`);
+  return maskPhones(masked).replace(ID_NUMBER, (n) => `${n.slice(0, 3)}***********${n.slice(-4)}`);
 }
 
 export const EXCERPT_LENGTH = 300;

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
@@ -16,22 +17,43 @@ function dayOf(text: string): Date {
   return day < MIN ? MIN : day > MAX ? MAX : day;
 }
 
-function DateSheet({ text, title, close }: { text: string; title: string; close: (value?: string) => void }) {
+export interface DateSheetProps {
+  value: Date;
+  min: Date;
+  max: Date;
+  precision: 'day' | 'month';
+  title: string;
+  /** The text of a wheel's entry ("2025年"). */
+  renderLabel?: (type: string, value: number) => string;
+  className?: string;
+  style?: CSSProperties;
+  /** Runs with the date confirmed, before the sheet slides out. */
+  onConfirm?: (date: Date) => void;
+  /** Gets the date confirmed once the sheet has slid out; nothing for "取消". */
+  close: (value?: Date) => void;
+}
+
+/** The date wheels as a bottom sheet on a page overlay, with "取消" and "确定". */
+export function DateSheet({ value, min, max, precision, title, renderLabel, className, style, onConfirm, close }: DateSheetProps) {
   const sheet = usePickerSheet(close);
   return (
     <DatePicker
+      className={className}
+      style={style}
       visible={sheet.visible}
-      defaultValue={dayOf(text)}
-      min={MIN}
-      max={MAX}
-      precision="day"
+      defaultValue={value}
+      min={min}
+      max={max}
+      precision={precision}
       title={title}
       confirmText="确定"
       cancelText="取消"
       mouseWheel
       getContainer={null}
+      renderLabel={renderLabel}
       onConfirm={(d) => {
-        sheet.answer.current = dayjs(d).format(FORMAT);
+        onConfirm?.(d);
+        sheet.answer.current = d;
       }}
       onClose={sheet.hide}
       afterClose={sheet.closed}
@@ -58,8 +80,8 @@ export function DateField({
   const route = usePageRoute();
   const open = () =>
     void route
-      .showOverlay<string>((close) => <DateSheet text={value} title={hint} close={close} />)
-      .result.then((text) => text !== undefined && onChange(text));
+      .showOverlay<Date>((close) => <DateSheet value={dayOf(value)} min={MIN} max={MAX} precision="day" title={hint} close={close} />)
+      .result.then((d) => d !== undefined && onChange(dayjs(d).format(FORMAT)));
   return (
     <button type="button" className={`date-field ${className ?? ''}`} aria-label={hint} onClick={open}>
       {value === '' ? <span className="date-field-hint">{hint}</span> : value}

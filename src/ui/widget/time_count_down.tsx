@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ChangeNotifier } from '../../platform/notifier';
+import { useEffect, useState } from 'react';
+import { ChangeNotifier, useListenable } from '../../platform/notifier';
 import { AccountRepository } from '../../service/account_repository';
 import { useModelOnce } from './provider_widget';
 import { DIGITS, TextField } from './text_field';
@@ -55,36 +55,64 @@ export abstract class CodeFieldModel extends ChangeNotifier {
 
 export const COUNT_DOWN_IDLE = 60;
 
+/**
+ * The count-down of a code button: idle at 60 seconds; `start` makes it 59 and
+ * a one-second tick counts down, the tick that finds 1 makes it idle again.
+ * Whoever owns it disposes it, which stops the tick.
+ */
+export class CountDownModel extends ChangeNotifier {
+  seconds = COUNT_DOWN_IDLE;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  get idle(): boolean {
+    return this.seconds === COUNT_DOWN_IDLE;
+  }
+
+  /** Starts counting; false (and nothing changes) while a count runs. */
+  start(): boolean {
+    if (!this.idle || this.isDisposed) return false;
+    this.seconds = 59;
+    this.notifyListeners();
+    this.timer = setInterval(() => {
+      if (this.seconds === 1) {
+        this.stop();
+        this.seconds = COUNT_DOWN_IDLE;
+      } else {
+        this.seconds -= 1;
+      }
+      this.notifyListeners();
+    }, 1000);
+    return true;
+  }
+
+  private stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+}
+
+/** The code button's look: "获取验证码" while idle, else the seconds left. */
+export function CountDownButton({ countDown, onTap }: { countDown: CountDownModel; onTap: () => void }) {
+  useListenable(countDown);
+  const idle = countDown.idle;
+  return (
+    <button type="button" className={idle ? 'count-down idle' : 'count-down counting'} onClick={onTap}>
+      {idle ? '获取验证码' : `${countDown.seconds} 秒后重新获取`}
+    </button>
+  );
+}
+
 /** "获取验证码": sends a code to the form's phone number, then counts down 59…1. */
 export function TimeCountDown({ request = AccountRepository.requestMsgCode }: { request?: (phone: string) => Promise<unknown> }) {
   const phone = useModelOnce(PhoneFieldModel);
   const code = useModelOnce(CodeFieldModel);
-  const [seconds, setSeconds] = useState(COUNT_DOWN_IDLE);
-  const left = useRef(COUNT_DOWN_IDLE);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearInterval(timer.current);
-    },
-    [],
-  );
-
-  const recount = () => {
-    if (left.current !== COUNT_DOWN_IDLE) return;
-    left.current = 59;
-    setSeconds(59);
-    timer.current = setInterval(() => {
-      if (left.current === 1) {
-        clearInterval(timer.current!);
-        timer.current = null;
-        left.current = COUNT_DOWN_IDLE;
-      } else {
-        left.current -= 1;
-      }
-      setSeconds(left.current);
-    }, 1000);
-  };
+  const [countDown] = useState(() => new CountDownModel());
+  useEffect(() => () => countDown.dispose(), [countDown]);
 
   const tap = () => {
     if (phone.text.length !== 11) {
@@ -92,19 +120,14 @@ export function TimeCountDown({ request = AccountRepository.requestMsgCode }: { 
       phone.errorText = '请先输入正确的手机号!';
       return;
     }
-    if (left.current !== COUNT_DOWN_IDLE) return;
+    if (!countDown.idle) return;
     code.clear();
     // Not awaited: the count runs whether or not the code was sent.
     void request(phone.text).catch(() => {});
-    recount();
+    countDown.start();
   };
 
-  const idle = seconds === COUNT_DOWN_IDLE;
-  return (
-    <button type="button" className={idle ? 'count-down idle' : 'count-down counting'} onClick={tap}>
-      {idle ? '获取验证码' : `${seconds} 秒后重新获取`}
-    </button>
-  );
+  return <CountDownButton countDown={countDown} onTap={tap} />;
 }
 
 /** The SMS-code field with the code button beside it; the form provides both field models. */

@@ -15,6 +15,7 @@ import { IconFont } from '../../widget/icon_font';
 import { ForwardArrow } from '../../widget/page_item';
 import { StatefulPage } from '../page';
 import { AccountAvatar, SettingsIcon, useMounted } from './personal_kit';
+import { AmountEye, HIDDEN_AMOUNT, useAmountVisibility } from './income/wallet_kit';
 
 const PRIMARY = '#E88C30';
 
@@ -175,14 +176,11 @@ function MyOrders() {
   );
 }
 
-const HIDDEN = '￥*****';
-
-function AccBalance({ accountId }: { accountId: number }) {
+function AccBalance() {
   const wallet = useTransaction();
-  const [show, setShow] = useState(false);
-  useEffect(() => wallet.totalsFor(accountId), [wallet, accountId]);
+  const [show, toggleAmountVisibility] = useAmountVisibility();
   const totals = wallet.transactionCount;
-  const amount = (v: number | null | undefined) => (show ? `￥${formatAmount(v)}` : HIDDEN);
+  const amount = (v: number | null | undefined) => (show ? `￥${formatAmount(v)}` : HIDDEN_AMOUNT);
   return (
     <section className="personal-card" data-testid="balance-card">
       <CardHead
@@ -194,9 +192,7 @@ function AccBalance({ accountId }: { accountId: number }) {
         }
       >
         账户余额
-        <button type="button" className="personal-eye" aria-label={show ? '隐藏金额' : '显示金额'} onClick={() => setShow(!show)}>
-          <IconFont code={show ? 0xe613 : 0xe60e} size={SizeUtil.w(36)} color="#999" />
-        </button>
+        <AmountEye show={show} onTap={toggleAmountVisibility} color="#999" />
       </CardHead>
       <div className="personal-balance">
         <div className="personal-amount-main" data-testid="balance" style={{ fontSize: SizeUtil.sp(48) }}>
@@ -267,7 +263,7 @@ function PersonalBody() {
         <PersonalInfo />
         <WatchAndFavor />
         <MyOrders />
-        {wallet && <AccBalance accountId={auth.id} />}
+        {wallet && <AccBalance />}
         {expertId !== null && <MyExpert id={expertId} />}
         {merchantId !== null && <MyMerchant id={merchantId} />}
         {!wallet && (

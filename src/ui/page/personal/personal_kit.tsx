@@ -14,8 +14,6 @@ registerGlyphs([
   [0xe607, 'M2 6h12v10H2zM14 9h4l4 4v3h-8M6 20a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM18 20a2 2 0 1 0 0-4 2 2 0 0 0 0 4z', { stroke: true }],
   [0xe621, 'M4 4h16v12H9l-5 4zM8 10h8', { stroke: true }],
   [0xe63e, 'M4 9h11a4.5 4.5 0 0 1 0 9H8M4 9l4-4M4 9l4 4', { stroke: true }],
-  // amounts hidden (the open eye U+E613 is the kit's)
-  [0xe60e, 'M2 10c2.5 4 6 6 10 6s7.5-2 10-6M5.5 13.5L3.5 16M12 16v3M18.5 13.5l2 2.5', { stroke: true }],
   // expert, edit, store, products, store orders
   [0xe61d, 'M2 9l10-5 10 5-10 5zM6 11v5c3 3 9 3 12 0v-5M22 9v6', { stroke: true }],
   [0xe606, 'M4 20h4L19 9l-4-4L4 16zM13 7l4 4', { stroke: true }],
