@@ -18,7 +18,7 @@ const FORBIDDEN = ['__lzh', '/__dev/', '127.0.0.1', 'httpIdle', 'setHttpTimeout'
 // The developer's payment test page: its texts, its test order number and a pre-signed order string.
 const TEST_PAGE = ['WxpayTestPay', '测试微信支付', '测试支付宝支付', '2020080732600319', 'sign_type=RSA2'];
 // A bundler may write non-ASCII text as \u escapes.
-const escaped = (word) => word.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const escaped = (word) => word.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 const env = { ...process.env, ...SETTINGS };
 for (const k of ['VITE_STAND_IN', 'VITE_DEV_PUSH_STREAM']) delete env[k];
