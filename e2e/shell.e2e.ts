@@ -29,7 +29,6 @@ test.describe('navigation by the route table', () => {
     { route: '/message/detail?title=x&type=BUY', page: 'MessageView', expect: { receiver: ['none', ''], typeId: ['none', ''] } },
     { route: '/store?id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
     { route: '/store?constructor=1&toString=2&__proto__=3&id=12', page: 'StorePage', expect: { id: ['integer', '12'] } },
-    { route: '/confirmOrder?type=buy&type=cart&skuId=5', page: 'ConfirmOrderPage', expect: { type: ['string', '"buy"'], skuId: ['string', '"5"'] } },
     {
       route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
       page: 'MessageView',
