@@ -88,6 +88,14 @@ test.describe('the cart', () => {
     await line(page, 905).getByRole('button', { name: '减少' }).click();
     await expect(line(page, 905).getByRole('textbox', { name: '数量' })).toHaveValue('1');
     expect(await standIn.journal('/cart/updateQuantity')).toHaveLength(2);
+
+    // Taps while a change is on its way ask nothing more.
+    await standIn.override({ path: '/cart/updateQuantity', times: 1, reply: { delay: 500 } });
+    await line(page, 904).getByRole('button', { name: '减少' }).dblclick();
+    await expect(count).toHaveValue('3');
+    await expect(sum(page)).toHaveText('￥1560.00');
+    expect((await standIn.journal('/cart/updateQuantity')).map((e) => e.rawQuery).at(-1)).toBe('skuId=904&quantity=3');
+    expect(await standIn.journal('/cart/updateQuantity')).toHaveLength(3);
   });
 
   test('"管理" deletes the chosen lines: emptied stores go, the count falls, checkout comes back', async ({ page, standIn }) => {

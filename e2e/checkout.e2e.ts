@@ -295,9 +295,10 @@ test.describe('paying the new order', () => {
     await choose(page, '微信支付');
     await expect.poll(() => route(page)).toBe(LIST);
     await page.goBack();
-    // The ordered line has left the cart.
+    // The ordered line has left the cart, and its count.
     await expect(topPage(page).locator('[data-testid="cart-line"]')).toHaveCount(6);
     await expect(line).toHaveCount(0);
+    await expect(topPage(page).getByText('购物车(6)')).toBeVisible();
   });
 });
 

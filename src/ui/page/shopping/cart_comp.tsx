@@ -60,6 +60,8 @@ function CartContent({ model, manageMode, setManageMode, onBack }: ContentProps)
     void Routes.navigator.navigateTo(path).finally(() => {
       checkingOut.current = false;
       data.clear({ offset: 0, size: 10 });
+      // An order took its lines out of the cart: the title counts afresh.
+      void model.countProducts().catch(reportFailure);
     });
   };
 

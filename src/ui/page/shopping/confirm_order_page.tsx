@@ -211,8 +211,9 @@ function ConfirmOrderBody(args: ConfirmOrderArgs) {
   };
 
   const submit = () => {
-    if (ordered.current !== null) {
-      void choosePayment(ordered.current);
+    const existing = ordered.current;
+    if (existing !== null) {
+      run(() => choosePayment(existing));
       return;
     }
     if (!address || address.id === null) {
@@ -231,8 +232,8 @@ function ConfirmOrderBody(args: ConfirmOrderArgs) {
       if (no === '' || !alive.current) return;
       ordered.current = no;
       setOrderNo(no);
-      // The dialog belongs to the page; the guard is free again once it is open.
-      void choosePayment(no);
+      // Taps wait until the payment has been started or the choice closed.
+      await choosePayment(no);
     });
   };
 

@@ -19,8 +19,8 @@ function ProductRow({ pic, title, label, price, quantity }: { pic: string | null
   return (
     <div className="confirm-product" data-testid="confirm-product">
       <NetworkImage src={pic ? storageUrl(pic) : ''} width={side} height={side} className="confirm-product-pic" />
-      <div className="confirm-product-text" style={{ minHeight: side }}>
-        <div className="confirm-product-title" style={{ fontSize: SizeUtil.sp(28) }}>
+      <div className="goods-text" style={{ minHeight: side }}>
+        <div className="goods-title" style={{ fontSize: SizeUtil.sp(28) }}>
           {title}
         </div>
         <span className="confirm-product-label" style={{ fontSize: SizeUtil.sp(24) }}>

@@ -88,12 +88,12 @@ function ShoppingCard({ line, storeId, data }: { line: ShopCartProduct; storeId:
       {line.productPic ? (
         <NetworkImage src={ImageHelper.wrapUrl(line.productPic)} width={side} height={side} className="cart-line-pic" />
       ) : (
-        <span className="cart-line-pic cart-line-pic-text" style={{ width: side, height: side }}>
+        <span className="cart-line-pic picture-pending" style={{ width: side, height: side }}>
           图片加载中...
         </span>
       )}
-      <div className="cart-line-text" style={{ minHeight: side }}>
-        <div className="cart-line-name" style={{ fontSize: SizeUtil.sp(28) }}>
+      <div className="goods-text" style={{ minHeight: side }}>
+        <div className="goods-title" style={{ fontSize: SizeUtil.sp(28) }}>
           {line.productName}
         </div>
         <span className="cart-line-sku" style={{ fontSize: SizeUtil.sp(22) }}>
