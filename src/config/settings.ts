@@ -27,8 +27,6 @@ export const settings = {
   wechatUniversalLink: orDefault(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, `${webBase}/app/`),
   /** The `platform` header the browser build sends. */
   browserPlatform: import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',
-  /** The payment test page's Alipay order string, signed in advance (builds for the stand-in only). */
-  alipayTestOrderString: __STAND_IN_BUILD__ ? orDefault(import.meta.env.VITE_ALIPAY_TEST_ORDER_STRING, '') : '',
   /** The stand-in server's push channel (builds for the stand-in only); empty: none. */
   devPushStream: __STAND_IN_BUILD__ ? orDefault(import.meta.env.VITE_DEV_PUSH_STREAM, '') : '',
   /** "release" in a released app. */

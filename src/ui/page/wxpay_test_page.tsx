@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { settings } from '../../config/settings';
 import { alipaySdk } from '../../platform/alipay';
 import { reportFailure } from '../../platform/error_reporter';
 import { wechatSdk } from '../../platform/wechat';
@@ -7,6 +6,9 @@ import { SizeUtil } from '../../utils/size_util';
 import { WxPayModel } from '../../view_model/wxpay_model';
 import { StatefulPage } from './page';
 import { weChatPayment } from './shopping/payment_start';
+
+/** The Alipay order string signed in advance, a setting of the build (read here, so only this page carries it). */
+const ALIPAY_TEST_ORDER_STRING = import.meta.env.VITE_ALIPAY_TEST_ORDER_STRING ?? '';
 
 /**
  * The developer's payment test ("/wxpay", in builds for the stand-in only): a
@@ -24,7 +26,7 @@ export default function WxpayTestPay() {
     if (payment) void wechatSdk().pay(payment);
   };
   const payByAlipay = () => {
-    alipaySdk().pay(settings.alipayTestOrderString).catch(reportFailure);
+    alipaySdk().pay(ALIPAY_TEST_ORDER_STRING).catch(reportFailure);
   };
 
   const text = { border: 'none', background: 'none', padding: 0, font: 'inherit', color: '#212121', fontSize: SizeUtil.sp(32) };

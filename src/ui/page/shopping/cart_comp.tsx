@@ -69,8 +69,8 @@ function CartContent({ model, manageMode, setManageMode, onBack }: ContentProps)
     const count = data.getChooseProduct();
     const skuIds = data.getSkuIds();
     run(async () => {
-      const reply = await ShopCartRepository.delete({ skuIds });
-      if (isRefusal(reply) || reply.data !== '删除成功') return;
+      const reply = await ShopCartRepository.delete({ skuIds }).catch((e: unknown) => reportFailure(e));
+      if (!reply || isRefusal(reply) || reply.data !== '删除成功') return;
       data.deleteProduct();
       model.updateCount(count);
       setManageMode(false);

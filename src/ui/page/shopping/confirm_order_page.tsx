@@ -15,7 +15,7 @@ import { useSingleFlight } from '../../../utils/single_flight';
 import { SizeUtil } from '../../../utils/size_util';
 import { ProductModel } from '../../../view_model/product_model';
 import { ShoppingCartModel } from '../../../view_model/shopping_cart_model';
-import { IconFont, registerGlyphs } from '../../widget/icon_font';
+import { IconFont } from '../../widget/icon_font';
 import { ThreePitTitlePage } from '../page';
 import { addressLine, levelName } from '../personal/form_kit';
 import { OrderConfirmShopCartCard, OrderConfirmSkuCard, yuanText } from './order_confirm_cards';
@@ -30,9 +30,8 @@ import {
 } from './payment_start';
 import './shopping.css';
 
-const ADDRESS_GLYPH = 0xe64d;
+const ADDRESS_GLYPH = 0xe60d;
 const FORWARD_GLYPH = 0xe6e1;
-registerGlyphs([[ADDRESS_GLYPH, 'M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z']]);
 
 /** The order list after a payment start: all orders, the unpaid ones, the paid ones. */
 const ORDER_LIST = {
@@ -227,7 +226,14 @@ function ConfirmOrderBody(args: ConfirmOrderArgs) {
     const info = orderBody(args, sku, stores, note.current, address);
     if (!info) return;
     run(async () => {
-      const data = await OrderRepository.create(info);
+      let data: unknown;
+      try {
+        data = await OrderRepository.create(info);
+      } catch (e) {
+        // The HTTP client has told the buyer; the page stays for another try.
+        reportFailure(e);
+        return;
+      }
       const no = typeof data === 'string' ? data : typeof data === 'number' ? String(data) : '';
       if (no === '' || !alive.current) return;
       ordered.current = no;
