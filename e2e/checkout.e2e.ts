@@ -137,6 +137,7 @@ test.describe('the order confirmation', () => {
       await expect(topPage(page).getByTestId('confirm-address')).toContainText('张明');
       await expect(total(page)).toHaveText('--');
       expect((await sections(page))[0].slice(1)).toEqual(['--', '--', '--']);
+      if (quantity === 'abc') await screenshot(page, 'checkout-no-count');
       await submit(page).click();
       await expect(page.getByText('购买数量不正确')).toBeVisible();
       expect(await standIn.journal('/order/save')).toEqual([]);
