@@ -312,7 +312,8 @@ test.describe('SKU sheet', () => {
     await s.getByRole('button', { name: '增加' }).click();
     await s.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => topRoute(page)).toBe('/confirmOrder?type=buy&skuId=10022&quantity=2');
-    await expect(topPage(page).getByTestId('arg-type')).toHaveAttribute('data-value', '"buy"');
+    // Nobody is signed in: the confirmation shows the log-in page in its place.
+    await expect(topPage(page).getByTestId('login-page')).toBeVisible();
     await page.evaluate(() => window.__lzh!.navigator.pop());
     await expect(sheet(page).getByLabel('购买数量')).toHaveValue('2');
   });

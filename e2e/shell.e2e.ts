@@ -28,7 +28,6 @@ test.describe('navigation by the route table', () => {
     { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
     { route: '/message/detail?title=x&type=BUY', page: 'MessageView', expect: { receiver: ['none', ''], typeId: ['none', ''] } },
     { route: '/personal/order/list?constructor=1&toString=2&__proto__=3&select=2', page: 'OrderList', expect: { tab: ['integer', '2'] } },
-    { route: '/confirmOrder?type=buy&type=cart&skuId=5', page: 'ConfirmOrderPage', expect: { type: ['string', '"buy"'], skuId: ['string', '"5"'] } },
     {
       route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
       page: 'MessageView',

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScriptHashes, resolveBuildEnv, withContentSecurityPolicy } from './build_settings';
+import { contentSecurityPolicy, inlineScriptHashes, resolveBuildEnv, standInAlipayTestOrder, withContentSecurityPolicy } from './build_settings';
 
 const REAL = {
   VITE_SERVER_BASE: 'https://api.lzh.example/api',
@@ -20,8 +20,11 @@ describe('the settings of a build', () => {
       VITE_ERROR_REPORT_URL: 'http://127.0.0.1:8815/api/log/report',
       VITE_WEB_CONSOLE_URL: 'http://127.0.0.1:8815/console',
       VITE_DEV_PUSH_STREAM: 'http://127.0.0.1:8815/__dev/push/stream',
+      VITE_ALIPAY_TEST_ORDER_STRING: standInAlipayTestOrder(),
     });
     expect(resolveBuildEnv(mode, { VITE_DEV_PUSH_STREAM: '' }, '8815').VITE_DEV_PUSH_STREAM).toBe('');
+    // The payment test page's order string has the form of a signed one.
+    expect(standInAlipayTestOrder()).toMatch(/^app_id=\d+(&[a-z_]+=[^&=]+)+&sign=[^&=]+$/);
   });
 
   it('a build for a real server takes its https addresses as given', () => {
@@ -40,6 +43,7 @@ describe('the settings of a build', () => {
     ['an http tracking page', { ...REAL, VITE_TRACKING_URL: 'http://track.example/' }, ['VITE_TRACKING_URL must be an https address']],
     ['the stand-in', { ...REAL, VITE_STAND_IN: 'https://standin.example' }, ['VITE_STAND_IN belongs to builds for the stand-in only']],
     ['the development stream', { ...REAL, VITE_DEV_PUSH_STREAM: 'https://x.example/s' }, ['VITE_DEV_PUSH_STREAM belongs to builds for the stand-in only']],
+    ['a test order string', { ...REAL, VITE_ALIPAY_TEST_ORDER_STRING: 'app_id=1&sign=x' }, ['VITE_ALIPAY_TEST_ORDER_STRING belongs to builds for the stand-in only']],
   ])('a build for a real server with %s is refused', (_name, env, problems) => {
     let message = '';
     try {

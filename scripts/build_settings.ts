@@ -21,7 +21,38 @@ export const REQUIRED_ADDRESSES = [
 const OPTIONAL_ADDRESSES = ['VITE_TRACKING_URL', 'VITE_WECHAT_UNIVERSAL_LINK'] as const;
 
 /** Settings that only builds for the stand-in know. */
-const STAND_IN_ONLY = ['VITE_STAND_IN', 'VITE_DEV_PUSH_STREAM'] as const;
+const STAND_IN_ONLY = ['VITE_STAND_IN', 'VITE_DEV_PUSH_STREAM', 'VITE_ALIPAY_TEST_ORDER_STRING'] as const;
+
+/**
+ * The payment test page's Alipay order string for the stand-in: an app-payment
+ * order string of the usual form (URL-encoded key=value pairs joined by "&",
+ * the RSA2 signature last), signed by nobody; no Alipay app accepts it.
+ */
+export function standInAlipayTestOrder(): string {
+  const biz = JSON.stringify({
+    timeout_express: '30m',
+    product_code: 'QUICK_MSECURITY_PAY',
+    total_amount: '0.01',
+    subject: '岚舟汇测试订单',
+    body: '岚舟汇支付测试',
+    out_trade_no: '2020080732600319',
+  });
+  const params: [string, string][] = [
+    ['app_id', '2021000000000001'],
+    ['biz_content', biz],
+    ['charset', 'utf-8'],
+    ['format', 'json'],
+    ['method', 'alipay.trade.app.pay'],
+    ['notify_url', 'https://api.lanzhouhui.example/api/alipay/notify'],
+    ['sign_type', 'RSA2'],
+    ['timestamp', '2020-08-07 16:00:00'],
+    ['version', '1.0'],
+  ];
+  const unsigned = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  let sign = '';
+  for (let i = 0; sign.length < 344; i++) sign += createHash('sha256').update(`${unsigned}#${i}`).digest('base64').replace(/=+$/, '');
+  return `${unsigned}&sign=${encodeURIComponent(`${sign.slice(0, 343)}=`)}`;
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -60,6 +91,7 @@ export function resolveBuildEnv(mode: string, env: Env, serverPort: string): Rec
       VITE_WEB_CONSOLE_URL: given('VITE_WEB_CONSOLE_URL') ?? `${standIn}/console`,
       // An empty setting turns the development push stream off.
       VITE_DEV_PUSH_STREAM: env.VITE_DEV_PUSH_STREAM ?? `${standIn}/__dev/push/stream`,
+      VITE_ALIPAY_TEST_ORDER_STRING: given('VITE_ALIPAY_TEST_ORDER_STRING') ?? standInAlipayTestOrder(),
     };
   }
   const problems: string[] = [];

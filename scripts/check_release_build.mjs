@@ -15,6 +15,10 @@ const SETTINGS = {
 };
 // Names only the hooks and the stand-in carry.
 const FORBIDDEN = ['__lzh', '/__dev/', '127.0.0.1', 'httpIdle', 'setHttpTimeout', 'setPayAnswer', 'emitOpened', 'emitArrived', 'emitResponse', 'initToasts'];
+// The developer's payment test page: its texts, its test order number and a pre-signed order string.
+const TEST_PAGE = ['WxpayTestPay', '测试微信支付', '测试支付宝支付', '2020080732600319', 'sign_type=RSA2'];
+// A bundler may write non-ASCII text as \u escapes.
+const escaped = (word) => word.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 const env = { ...process.env, ...SETTINGS };
 for (const k of ['VITE_STAND_IN', 'VITE_DEV_PUSH_STREAM']) delete env[k];
@@ -29,7 +33,8 @@ const problems = [];
 for (const file of files(OUT)) {
   if (!/\.(js|html|css)$/.test(file)) continue;
   const text = readFileSync(file, 'utf8');
-  for (const word of FORBIDDEN) if (text.includes(word)) problems.push(`${file} contains "${word}"`);
+  for (const word of [...FORBIDDEN, ...TEST_PAGE])
+    if (text.includes(word) || text.includes(escaped(word))) problems.push(`${file} contains "${word}"`);
 }
 const html = readFileSync(join(OUT, 'index.html'), 'utf8');
 const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
@@ -43,5 +48,5 @@ else {
   }
 }
 for (const p of problems) console.log(p);
-console.log(problems.length ? `release build: ${problems.length} problems` : 'release build: no test hooks, no development stream, policy in place');
+console.log(problems.length ? `release build: ${problems.length} problems` : 'release build: no test hooks, no development stream, no payment test page, policy in place');
 process.exit(problems.length ? 1 : 0);

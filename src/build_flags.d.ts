@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_DEV_PUSH_STREAM?: string;
+  readonly VITE_ALIPAY_TEST_ORDER_STRING?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_BUILD_NUMBER?: string;
   readonly VITE_CONTACT_EMAIL?: string;

@@ -7,6 +7,11 @@ import { RefundOrder, refundDetailStatusName, refundMerchantDetailStatus } from 
 import { ConsultProcessRecord } from '../../src/model/consult_process_record.ts';
 import { OrderConfirmInfo } from '../../src/model/order_body.ts';
 import { WxPay } from '../../src/model/wx_pay.ts';
+import { expressFee } from '../../src/model/express.ts';
+import { SkuExpress } from '../../src/model/product_sku.ts';
+import { tariffView, type StoredTariff } from './catalogue.ts';
+import { postageFen } from './order.ts';
+import tariffs from '../fixtures/tariffs.json' with { type: 'json' };
 
 interface Envelope {
   code: number;
@@ -182,12 +187,48 @@ describe('orders move on', () => {
     expect(typeof r.data).toBe('string');
     const created = (await orders('buyer', { status: 'WAIT_PAY' })).find((o) => o.orderNo === r.data)!;
     expect(created.delivery).toMatchObject({ province: '北京市', area: '朝阳区', note: '轻放', delivered: false });
-    // Prices and postage come from the catalogue: 3 × 128.00 + 399.00, the larger tariff 10.00.
-    expect(created.money).toMatchObject({ productTotal: 783, expressfee: 10, payTotal: 793 });
+    // Prices come from the catalogue, 3 × 128.00 + 399.00; postage per line to Beijing: free, and 18.00 outside Zhejiang.
+    expect(created.money).toMatchObject({ productTotal: 783, expressfee: 18, payTotal: 801 });
     expect(created.products.map((p) => [p.skuId, p.quantity, p.type])).toEqual([
       [10021, 3, 'NOT'],
       [10031, 1, 'NOT'],
     ]);
+  });
+
+  it('a checkout of the cart charges each line its postage for the address and takes the lines out of the cart', async () => {
+    const before = (await get('buyer', '/cart/countProduct')).data as number;
+    const r = await post('buyer', '/order/save', {
+      orders: [
+        {
+          merchant: 14,
+          note: null,
+          logisticType: 'EXPRESS',
+          products: [
+            { id: 10301, quantity: '4' },
+            { id: 10261, quantity: '2' },
+          ],
+        },
+      ],
+      // Shanghai: the Beijing tariff's outside prices, 12.80 for 2 and 4.20 for each started 2 more; the other is free.
+      express: { address: 502, pickName: null, ickPhone: null, type: 'cart' },
+    });
+    const created = (await orders('buyer', { status: 'WAIT_PAY' })).find((o) => o.orderNo === r.data)!;
+    expect(created.money).toMatchObject({ productTotal: 620, expressfee: 17, payTotal: 637 });
+    expect((await get('buyer', '/cart/countProduct')).data).toBe(before - 2);
+    const left = (await post('buyer', '/cart/list', { skuIds: '[10301,10261,10011]' })).data as { products: { skuId: number }[] }[];
+    expect(left.flatMap((g) => g.products.map((l) => l.skuId))).toEqual([10011]);
+  });
+
+  it('the stand-in charges the postage the app computes, for every tariff, province and count', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const rows: [number, string, number, number, number][] = [];
+    for (const t of tariffs as StoredTariff[])
+      for (const province of ['浙江省', '北京市', '广东省', '上海市'])
+        for (const quantity of [1, 2, 3, 4, 7]) {
+          const sku = SkuExpress.fromMap(tariffView(t));
+          rows.push([t.id, province, quantity, postageFen(t, province, quantity), expressFee(sku, province, quantity)]);
+        }
+    expect(rows.filter(([, , , server, app]) => server !== app)).toEqual([]);
   });
 
   it.each([

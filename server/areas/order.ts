@@ -1,4 +1,5 @@
-import { skuById, tariffOf } from './catalogue.ts';
+import { skuById, tariffOf, type StoredTariff } from './catalogue.ts';
+import { cartLines } from './cart.ts';
 import { fail, ok, page, paging } from '../core/envelope.ts';
 import type { Area, RequestContext } from '../core/types.ts';
 import { addresses } from './address.ts';
@@ -49,6 +50,23 @@ function filterOrders(list: StoredOrder[], b: Record<string, unknown>): StoredOr
   return list.filter((o) => (!status || o.status === status) && (evaluated === null || o.evaluated === evaluated));
 }
 
+/**
+ * The postage in fen of `quantity` pieces under a tariff, sent to the province
+ * named `province`: nothing when free; the tariff's own province pays its first
+ * set of prices, every other province the second; the base price covers the
+ * base quantity, and each started step beyond it adds the step price.
+ */
+export function postageFen(t: StoredTariff, province: string, quantity: number): number {
+  if (t.free) return 0;
+  const inside = t.province?.name === province;
+  const base = fen(inside ? t.price : t.priceProvince);
+  const baseQuantity = inside ? t.quantity : t.quantityProvince;
+  const step = fen(inside ? t.stepPrice : t.stepPriceProvince);
+  const stepQuantity = inside ? t.stepQuantity : t.stepQuantityProvince;
+  if (quantity <= baseQuantity || step === 0 || stepQuantity <= 0) return base;
+  return base + Math.ceil((quantity - baseQuantity) / stepQuantity) * step;
+}
+
 function visibleOrder(ctx: RequestContext, id: unknown): StoredOrder | null {
   const o = findOrder(orderWorld(ctx.world), id);
   return o && (ownsOrder(ctx, o) || sellsOrder(ctx, o)) ? o : null;
@@ -88,8 +106,8 @@ function createOrders(ctx: RequestContext) {
         quantity,
         changePrice: null,
       });
-      const tariff = tariffOf(w, sku.product);
-      postage = Math.max(postage, tariff.free ? 0 : fen(tariff.price));
+      // Each line pays its own tariff for the address's province, as the app shows it.
+      postage += postageFen(tariffOf(w, sku.product), regionName(address.province) ?? '', quantity);
     }
     planned.push({ merchant, note: typeof e.note === 'string' ? e.note : '', lines, postage });
   }
@@ -126,6 +144,12 @@ function createOrders(ctx: RequestContext) {
     lines: p.lines.map((l) => ({ ...l, id: w.nextId('orderLine', 8101) })),
   }));
   s.orders.push(...created);
+  // What a checkout of the cart ordered leaves the cart.
+  if (express.type === 'cart') {
+    const ordered = new Set(planned.flatMap((p) => p.lines.map((l) => l.skuId)));
+    const all = cartLines(w);
+    all.splice(0, all.length, ...all.filter((l) => l.accountId !== ctx.accountId || !ordered.has(l.skuId)));
+  }
   // One store pays by its order number, several together by the shared one.
   return ok(created.length === 1 ? created[0].orderNo : mulOrderNo, '下单成功');
 }

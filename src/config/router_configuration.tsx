@@ -274,7 +274,10 @@ const table: RouteLine[] = [
     build: (a) => argPage('StoreProductCategoriesPage', () => import('../ui/page/store/store_product_categories_page'), { id: a.int('id') }),
   },
   { field: 'storeInfo', wrapper: 'white', build: (a) => argPage('StoreInfoPage', () => import('../ui/page/store/store_info_page'), { id: a.int('id') }) },
-  { field: 'wxpay', wrapper: 'white', build: () => placeholder('WxpayTestPay', {}) },
+  // The payment test page is a developer's: builds for a real server do not carry it.
+  ...(__STAND_IN_BUILD__
+    ? [{ field: 'wxpay', wrapper: 'white', build: () => plainPage('WxpayTestPay', () => import('../ui/page/wxpay_test_page')) } satisfies RouteLine]
+    : []),
   { field: 'productCollect', wrapper: 'white', build: () => collectionPage('ProductCollectPage') },
   { field: 'articleCollect', wrapper: 'white', build: () => collectionPage('ArticleCollectPage') },
   { field: 'expertCollect', wrapper: 'white', build: () => collectionPage('ExpertCollectionPage') },
@@ -283,14 +286,14 @@ const table: RouteLine[] = [
     field: 'confirmOrder',
     wrapper: 'white',
     build: (a) =>
-      placeholder('ConfirmOrderPage', {
+      argPage('ConfirmOrderPage', () => import('../ui/page/shopping/confirm_order_page'), {
         type: a.text('type'),
         skuId: a.optText('skuId'),
         quantity: a.optText('quantity'),
         skuIds: a.optText('skuIds'),
       }),
   },
-  { field: 'shopCart', wrapper: 'safe', build: () => placeholder('ShoppingCartComp', { onBack: 'pops this route' }, true) },
+  { field: 'shopCart', wrapper: 'safe', build: () => plainPage('ShoppingCartComp', () => import('../ui/page/shopping/cart_comp')) },
   { field: 'logistics', wrapper: 'box', build: (a) => placeholder('Logistics', { shipment: a.text('shipment') }) },
   {
     field: 'protocol',

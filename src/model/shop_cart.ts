@@ -43,6 +43,10 @@ const ShopCartRecord = record('ShopCart', {
 });
 export type ShopCart = Fields<typeof ShopCartRecord.schema>;
 
+/** A store block's lines. */
+export const linesOf = (cart: ShopCart): ShopCartProduct[] =>
+  (cart.products ?? []).filter((l): l is ShopCartProduct => l !== null);
+
 const sum = (cart: ShopCart, f: (line: ShopCartProduct) => number) =>
   (cart.products ?? []).reduce((total, line) => total + (line ? f(line) : 0), 0);
 

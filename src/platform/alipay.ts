@@ -44,16 +44,33 @@ function nativeAlipay(): AlipaySdk {
  * not installed, and a payment fails as it would without the app. Tests may set both answers.
  */
 function absentAlipay(): AlipaySdk {
-  const state = { installed: false, payAnswer: null as AlipayResult | null, orders: [] as string[] };
+  const state = {
+    installed: false,
+    payAnswer: null as AlipayResult | null,
+    orders: [] as string[],
+    holdNext: false,
+    held: null as ((r: AlipayResult) => void) | null,
+  };
   if (__STAND_IN_BUILD__)
     addTestHook('alipay', {
       setInstalled: (v: boolean) => void (state.installed = v),
       setPayAnswer: (r: AlipayResult | null) => void (state.payAnswer = r),
       orders: state.orders,
+      // The next payment waits, as the buyer in Alipay would, until the test answers it.
+      holdNextPayment: () => void (state.holdNext = true),
+      answerHeldPayment: (r: AlipayResult) => {
+        const answer = state.held;
+        state.held = null;
+        answer?.(r);
+      },
     });
   return {
     pay: async (orderString) => {
       state.orders.push(orderString);
+      if (state.holdNext) {
+        state.holdNext = false;
+        return new Promise<AlipayResult>((resolve) => (state.held = resolve));
+      }
       if (!state.payAnswer) console.log('alipay: no Alipay SDK here, the payment is not made');
       return state.payAnswer ?? NOT_PAID;
     },

@@ -22,7 +22,10 @@ export interface WeChatPayment {
   sign: string;
 }
 
-/** What WeChat reports back; for a payment, error code 0 means paid. */
+/** The `type` of a payment's response (a share answers with "share"). */
+export const WECHAT_PAY_RESPONSE = 'pay';
+
+/** What WeChat reports back; for a payment, error code 0 means paid, -2 cancelled, anything else failed. */
 export interface WeChatResponse {
   errCode: number | null;
   errStr: string | null;

@@ -28,7 +28,8 @@ export const OrderRepository = {
   create(info: OrderConfirmInfo) {
     const body = OrderConfirmInfo.toJson(info);
     console.log(body);
-    return op(() => request.postText('/order/save', body), result.data, 'propagates');
+    // A refusal creates nothing, whatever its data.
+    return op(() => request.postText('/order/save', body), result.unlessRefused(result.data), 'propagates');
   },
   /** A fresh order number for one unpaid order (the key is plural, the value one id). */
   updateOrderNo: (orderIds: string) =>

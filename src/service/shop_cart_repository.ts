@@ -9,9 +9,9 @@ export const ShopCartRepository = {
     op(() => request.postJson('/cart/list', params), result.list(ShopCart.fromMap, 'fails'), 'propagates'),
   save: (skuId: number, quantity: number) =>
     op(() => request.get('/cart/save', { skuId, quantity }), result.data, 'propagates'),
-  /** The server names the cart line's own id "skuId" here. */
+  /** The server names the cart line's own id "skuId" here; data "修改成功" confirms the change. */
   updateQuantity: (lineId: number, quantity: number) =>
-    op(() => request.get('/cart/updateQuantity', { skuId: lineId, quantity }), result.data, 'propagates'),
+    op(() => request.get('/cart/updateQuantity', { skuId: lineId, quantity }), result.envelope, 'propagates'),
   countProduct: () => op(() => request.get('/cart/countProduct'), result.data, 'propagates'),
   /** `skuIds` goes out as a JSON array of the lines' SKU ids. */
   delete: (params: { skuIds: number[] }) =>

@@ -17,7 +17,6 @@ export type AppendErrorHandler = (failure: string, stack: string) => void;
  */
 export class PageData<T> extends ChangeNotifier {
   items: T[] = [];
-  readonly pageSize = 10;
   params: PageParams = {};
   /** Entries the last appended page brought (null before the first). */
   lastPageLength: number | null = null;
@@ -34,6 +33,8 @@ export class PageData<T> extends ChangeNotifier {
     readonly onAppendError: AppendErrorHandler,
     readonly fetcher: PageFetcher,
     readonly mapper: (map: Record<string, unknown>) => T,
+    /** Items asked for per page. */
+    readonly pageSize = 10,
   ) {
     super();
   }
@@ -101,6 +102,9 @@ export class PageData<T> extends ChangeNotifier {
     this.loadStatus.notifyListeners();
   }
 
+  /** Runs after a page was appended, before the listeners hear of it. */
+  protected onAppended(_page: T[]): void {}
+
   deleteItem(index: number): void {
     this.items.splice(index, 1);
     this.notifyListeners();
@@ -131,6 +135,7 @@ export class PageData<T> extends ChangeNotifier {
     // Appended in place: list views read by index and rows keep their items' identity.
     this.items.push(...mapped);
     this.lastPageLength = mapped.length;
+    this.onAppended(mapped);
     this.notifyListeners();
     return true;
   }

@@ -16,6 +16,8 @@ export interface PageRouteHandle {
   arguments: unknown;
   /** Pops this page (when it is on top), handing `result` back to its opener. */
   pop(result?: unknown): void;
+  /** Whether this page is the one shown (on top of the stack). */
+  isCurrent(): boolean;
   /** Shows a dialog or sheet on this page; the system back closes it first. */
   showOverlay<T = unknown>(
     render: (close: (value?: T) => void) => ReactNode,
@@ -33,6 +35,7 @@ export function pageRouteHandle(navigator: AppNavigator = appNavigator, entry: P
     pop: (result?: unknown) => {
       if (entry) navigator.popPage(entry, result);
     },
+    isCurrent: () => !!entry && navigator.top === entry,
     showOverlay: (render, opts) => {
       const target = entry ?? navigator.top;
       if (!target) throw new Error('No page to show an overlay on');

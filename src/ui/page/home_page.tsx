@@ -8,6 +8,7 @@ import { HomeBody, type PagerController } from './home_body';
 
 const Categories = lazy(() => import('./category/category'));
 const Personal = lazy(() => import('./personal/personal'));
+const ShoppingCart = lazy(() => import('./shopping/cart_comp').then((m) => ({ default: m.ShoppingCartComp })));
 
 /** The page shown when the bottom bar was last tapped; it lives as long as the process. */
 let lastPageIndex = 0;
@@ -97,7 +98,7 @@ export default function HomePage({ initialTab }: { initialTab: number }) {
       page = <TabPlaceholder name="MessageListComp" onBack={back} />;
       break;
     case 3:
-      page = <TabPlaceholder name="ShoppingCartComp" onBack={back} />;
+      page = <ShoppingCart onBack={back} />;
       break;
     default:
       page = <Personal onLoginBack={back} />;

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { reportFailure } from '../../../platform/error_reporter';
 import type { PageRouteHandle } from '../../../platform/navigator/navigator_host';
+import type { Address } from '../../../model/address';
 import { FlashUtil } from '../../../utils/flash/flash_util';
 import { showToast } from '../../../utils/flash/toast_layer';
 import type { RegionLevel } from '../../widget/region_picker';
@@ -131,6 +132,10 @@ export const levelName = (stored: unknown): string => {
   const name = decodeObject(stored)?.name;
   return typeof name === 'string' ? name : '';
 };
+
+/** An address on one line: the three region names run together, a blank, then the street. */
+export const addressLine = (a: Pick<Address, 'province' | 'city' | 'area' | 'street'>): string =>
+  `${levelName(a.province)}${levelName(a.city)}${levelName(a.area)} ${a.street ?? ''}`;
 
 /** A level as the addresses store it: "name" first. */
 export const nameFirstText = (l: RegionLevel): string => JSON.stringify({ name: l.name, code: l.code });

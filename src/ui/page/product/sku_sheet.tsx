@@ -116,7 +116,7 @@ function SkuSheet({ data, defaultPic, mode, close }: { data: ProductSkuJson | nu
           {choice.chosenPic ? (
             <NetworkImage src={storageUrl(choice.chosenPic)} width={pic} height={pic} className="sku-picture" />
           ) : (
-            <span className="sku-picture sku-picture-text" style={{ width: pic, height: pic }}>
+            <span className="sku-picture picture-pending" style={{ width: pic, height: pic }}>
               图片加载中...
             </span>
           )}

@@ -10,14 +10,10 @@ import { LoadMoreList } from '../../../widget/load_more_list';
 import { ProviderWidget, useModelOnce } from '../../../widget/provider_widget';
 import { ViewDateEmptyOrderWidget } from '../../../widget/view_data_empty';
 import { ThreePitTitlePage } from '../../page';
-import { levelName } from '../form_kit';
+import { addressLine } from '../form_kit';
 import './address.css';
 
 registerGlyphs([[0xe626, 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM12 8v8M8 12h8', { stroke: true }]]);
-
-/** The card's address line: the three region names run together, a blank, then the street. */
-export const addressLine = (a: Address): string =>
-  `${levelName(a.province)}${levelName(a.city)}${levelName(a.area)} ${a.street ?? ''}`;
 
 const ORDER_MODE = 'order';
 
