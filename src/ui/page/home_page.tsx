@@ -8,6 +8,7 @@ import { HomeBody, type PagerController } from './home_body';
 
 const Categories = lazy(() => import('./category/category'));
 const Personal = lazy(() => import('./personal/personal'));
+const MessageListComp = lazy(() => import('./message/message_list_comp'));
 
 /** The page shown when the bottom bar was last tapped; it lives as long as the process. */
 let lastPageIndex = 0;
@@ -94,7 +95,7 @@ export default function HomePage({ initialTab }: { initialTab: number }) {
       page = <Categories />;
       break;
     case 2:
-      page = <TabPlaceholder name="MessageListComp" onBack={back} />;
+      page = <MessageListComp onLoginBack={back} />;
       break;
     case 3:
       page = <TabPlaceholder name="ShoppingCartComp" onBack={back} />;
