@@ -30,11 +30,24 @@ async function secondPhone(browser: Browser, standIn: StandIn, account: readonly
 }
 
 /** Calls the stand-in as a fixture account, beside the app. */
-async function asAccount(standIn: StandIn, [mobile, password]: readonly [string, string], path: string, body: unknown): Promise<Record<string, unknown>> {
+async function asAccount(
+  standIn: StandIn,
+  [mobile, password]: readonly [string, string],
+  path: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const headers = { 'content-type': 'application/json', 'x-stand-in-session': standIn.session };
-  const login = await fetch(`${STAND_IN}/api/account/applogin`, { method: 'POST', headers, body: JSON.stringify({ account: mobile, password }) });
+  const login = await fetch(`${STAND_IN}/api/account/applogin`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ account: mobile, password }),
+  });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const res = await fetch(`${STAND_IN}/api${path}`, { method: 'POST', headers: { ...headers, authorization: token }, body: JSON.stringify(body) });
+  const res = await fetch(`${STAND_IN}/api${path}`, {
+    method: 'POST',
+    headers: { ...headers, authorization: token },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -110,7 +123,11 @@ test.describe('invitation form', () => {
     expect(await standIn.journal('/invitation/save')).toHaveLength(0);
   });
 
-  test('a store invites with times, transport, reward and pictures; the expert finds it in the chat', async ({ page, standIn, browser }) => {
+  test('a store invites with times, transport, reward and pictures; the expert finds it in the chat', async ({
+    page,
+    standIn,
+    browser,
+  }) => {
     await page.clock.setFixedTime(new Date('2027-03-01T10:00:00'));
     await openApp(page);
     await signIn(page, ...STORE);
@@ -171,7 +188,10 @@ test.describe('invitation form', () => {
       title: '设备验收培训',
       transport: 'REIMBURSED',
     });
-    expect(JSON.parse(String(body.picUrl))).toEqual([expect.stringMatching(/a\.png$/), expect.stringMatching(/b\.png$/)]);
+    expect(JSON.parse(String(body.picUrl))).toEqual([
+      expect.stringMatching(/a\.png$/),
+      expect.stringMatching(/b\.png$/),
+    ]);
 
     const expert = await secondPhone(browser, standIn, EXPERT);
     await navigate(expert, chatWithStore);
@@ -227,13 +247,18 @@ test.describe('invitation detail', () => {
     await expect.poll(() => route(page)).toBe(chatWithStore);
     await expect(bubbles(page).last()).toContainText('同意参加活动');
     const confirms = await standIn.journal('/invitation/appConfirmInvitation');
-    expect(confirms.map((c) => JSON.parse(c.body) as unknown)).toEqual([{ id: String(id), status: 'SUCCESS', note: '' }]);
+    expect(confirms.map((c) => JSON.parse(c.body) as unknown)).toEqual([
+      { id: String(id), status: 'SUCCESS', note: '' },
+    ]);
     // The store's open chat takes the answer as it arrives.
     await expect(bubbles(store).last()).toContainText('同意参加活动');
     await store.context().close();
   });
 
-  test('declining needs a reason that is not blank; the dialog closes, then the page, and the list reloads', async ({ page, standIn }) => {
+  test('declining needs a reason that is not blank; the dialog closes, then the page, and the list reloads', async ({
+    page,
+    standIn,
+  }) => {
     const id = await invite(standIn, '答疑会');
     await openApp(page);
     await signIn(page, ...EXPERT);
@@ -265,7 +290,9 @@ test.describe('invitation detail', () => {
     await expect.poll(() => route(page)).toBe('/personal/invitation/expert/list');
     const [sent] = await standIn.requests('/invitation/appConfirmInvitation');
     expect(JSON.parse(sent.body)).toEqual({ id: String(id), status: 'FAILURE', note: '时间冲突' });
-    await expect.poll(async () => (await standIn.journal('/invitation/appPage')).map((r) => r.body)).toEqual(['{"offset":0,"size":10}']);
+    await expect
+      .poll(async () => (await standIn.journal('/invitation/appPage')).map((r) => r.body))
+      .toEqual(['{"offset":0,"size":10}']);
     await expect(cards.first().getByTestId('unread-dot')).toHaveCount(0);
     await cards.first().getByRole('button', { name: '查看详情' }).click();
     await expect(topPage(page).getByTestId('refusal-block')).toContainText('时间冲突');
@@ -274,7 +301,11 @@ test.describe('invitation detail', () => {
 
   test('an accepted invitation can be given up before it starts, not after', async ({ page, standIn }) => {
     const id = await invite(standIn, '年会');
-    await asAccount(standIn, EXPERT, '/invitation/appConfirmInvitation', { id: String(id), status: 'SUCCESS', note: '' });
+    await asAccount(standIn, EXPERT, '/invitation/appConfirmInvitation', {
+      id: String(id),
+      status: 'SUCCESS',
+      note: '',
+    });
     await openApp(page);
     await signIn(page, ...EXPERT);
     await openDetail(page, 'expert', 6002);
@@ -334,7 +365,11 @@ test.describe('invitation detail', () => {
     await openApp(page);
     await signIn(page, ...EXPERT);
     await openDetail(page, 'expert', id);
-    await standIn.override({ path: '/invitation/appConfirmInvitation', times: 1, reply: { envelope: { code: 400, message: '该邀请已处理', data: null } } });
+    await standIn.override({
+      path: '/invitation/appConfirmInvitation',
+      times: 1,
+      reply: { envelope: { code: 400, message: '该邀请已处理', data: null } },
+    });
     await answerRow(page).getByRole('button', { name: '不参加' }).click();
     await dialog(page).getByLabel('留言回复').fill('出差');
     await dialog(page).getByRole('button', { name: '发送' }).click();

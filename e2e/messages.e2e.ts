@@ -9,7 +9,8 @@ const STORE = ['13800000003', 'store66'] as const;
 
 const rows = (page: Page) => topPage(page).getByTestId('channel-row');
 const chatRows = (page: Page) => topPage(page).getByTestId('chat-row');
-const bodies = async (standIn: StandIn, path: string) => (await standIn.journal(path)).map((r) => JSON.parse(r.body) as unknown);
+const bodies = async (standIn: StandIn, path: string) =>
+  (await standIn.journal(path)).map((r) => JSON.parse(r.body) as unknown);
 
 /** A fixture account's token in the test's world, for acting as that account beside the app. */
 async function tokenOf(standIn: StandIn, [mobile, password]: readonly [string, string]): Promise<string> {
@@ -22,10 +23,19 @@ async function tokenOf(standIn: StandIn, [mobile, password]: readonly [string, s
 }
 
 /** Sends a text as `from` to the account `to`, as that account's own app would; the saved message. */
-async function sendAs(standIn: StandIn, from: readonly [string, string], to: number, text: string): Promise<Record<string, unknown>> {
+async function sendAs(
+  standIn: StandIn,
+  from: readonly [string, string],
+  to: number,
+  text: string,
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${STAND_IN}/api/message/save`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-stand-in-session': standIn.session, authorization: await tokenOf(standIn, from) },
+    headers: {
+      'content-type': 'application/json',
+      'x-stand-in-session': standIn.session,
+      authorization: await tokenOf(standIn, from),
+    },
     body: JSON.stringify({ content: JSON.stringify({ type: 'text', content: text }), receiver: to }),
   });
   return ((await res.json()) as { data: Record<string, unknown> }).data;
@@ -33,7 +43,9 @@ async function sendAs(standIn: StandIn, from: readonly [string, string], to: num
 
 /** Waits until the app listens on the stand-in's push channel. */
 async function pushChannelOpen(standIn: StandIn): Promise<void> {
-  await expect.poll(async () => ((await standIn.push({ event: 'none' })) as { delivered: number }).delivered).toBeGreaterThan(0);
+  await expect
+    .poll(async () => ((await standIn.push({ event: 'none' })) as { delivered: number }).delivered)
+    .toBeGreaterThan(0);
 }
 
 /** The extras of a message as Android's push service hands them over: every value a text. */
@@ -64,11 +76,22 @@ test.describe('conversation list', () => {
     await openList(page);
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).locator('.channel-name')).toHaveText(['岚舟放射器材专营店', '李华', '系统消息']);
-    await expect(rows(page).locator('.channel-last')).toHaveText(['好的，谢谢！', '可以，请把机房平面图发给我。', '欢迎使用岚舟汇！完善资料后即可下单购买。']);
-    expect(await rows(page).getByTestId('unread-dot').evaluateAll((d) => d.map((e) => e.getAttribute('data-unread')))).toEqual(['true', 'false', 'true']);
+    await expect(rows(page).locator('.channel-last')).toHaveText([
+      '好的，谢谢！',
+      '可以，请把机房平面图发给我。',
+      '欢迎使用岚舟汇！完善资料后即可下单购买。',
+    ]);
+    expect(
+      await rows(page)
+        .getByTestId('unread-dot')
+        .evaluateAll((d) => d.map((e) => e.getAttribute('data-unread'))),
+    ).toEqual(['true', 'false', 'true']);
     await expect(rows(page).nth(0).locator('.iconfont')).toHaveAttribute('data-glyph', 'e623');
     await expect(rows(page).nth(1).locator('.iconfont')).toHaveAttribute('data-glyph', 'e61d');
-    await expect(rows(page).nth(2).locator('.chat-avatar img')).toHaveAttribute('src', '/lib/resources/images/et/et_avator_sys.png');
+    await expect(rows(page).nth(2).locator('.chat-avatar img')).toHaveAttribute(
+      'src',
+      '/lib/resources/images/et/et_avator_sys.png',
+    );
     await screenshot(page, 'message-list');
 
     await rows(page).nth(0).click();
@@ -112,9 +135,31 @@ test.describe('conversation list', () => {
           message: '',
           data: {
             list: [
-              { id: 1, content: 'not json', sendDate: '', receiver: 3, receiverName: '甲', type: 'BUY', readFlag: true },
-              { id: 2, content: '{"type":"image","content":"/a.png"}', sendDate: '', receiver: 2, receiverName: '乙', type: 'BUY' },
-              { id: 3, content: '{"type":"invitation","content":{}}', receiver: 2, receiverName: '一二三四五六七八九十一', type: 'SYSTEM', receiverPic: '/p.png' },
+              {
+                id: 1,
+                content: 'not json',
+                sendDate: '',
+                receiver: 3,
+                receiverName: '甲',
+                type: 'BUY',
+                readFlag: true,
+              },
+              {
+                id: 2,
+                content: '{"type":"image","content":"/a.png"}',
+                sendDate: '',
+                receiver: 2,
+                receiverName: '乙',
+                type: 'BUY',
+              },
+              {
+                id: 3,
+                content: '{"type":"invitation","content":{}}',
+                receiver: 2,
+                receiverName: '一二三四五六七八九十一',
+                type: 'SYSTEM',
+                receiverPic: '/p.png',
+              },
               { id: 4, content: '{"merchant":"11"}', receiver: null, receiverName: '系统消息', type: 'ORDER' },
             ],
           },
@@ -125,9 +170,14 @@ test.describe('conversation list', () => {
     await expect(rows(page).locator('.channel-last')).toHaveText(['', '[图片]', '[邀约活动]', '']);
     await expect(rows(page).locator('.channel-name')).toHaveText(['甲', '乙', '一二三四五六七八九十..', '系统消息']);
     // A system row keeps the system picture whatever picture it names.
-    await expect(rows(page).nth(2).locator('.chat-avatar img')).toHaveAttribute('src', '/lib/resources/images/et/et_avator_sys.png');
+    await expect(rows(page).nth(2).locator('.chat-avatar img')).toHaveAttribute(
+      'src',
+      '/lib/resources/images/et/et_avator_sys.png',
+    );
     await rows(page).nth(2).click();
-    await expect.poll(() => route(page)).toBe(`/message/detail?title=${encodeURIComponent('一二三四五六七八九十一')}&type=SYSTEM&receiver=2`);
+    await expect
+      .poll(() => route(page))
+      .toBe(`/message/detail?title=${encodeURIComponent('一二三四五六七八九十一')}&type=SYSTEM&receiver=2`);
   });
 });
 
@@ -148,9 +198,19 @@ test.describe('chat', () => {
     await expect(chatRows(page).last()).toHaveAttribute('data-own', 'false');
     // The same message again, and one for another account with the partner as sender, add nothing.
     await standIn.push({ event: 'arrived', title: '王强', summary: '', extras: androidExtras(fromPartner) });
-    await standIn.push({ event: 'arrived', title: '王强', summary: '', extras: androidExtras({ ...fromPartner, id: 49001, receiver: 2 }) });
+    await standIn.push({
+      event: 'arrived',
+      title: '王强',
+      summary: '',
+      extras: androidExtras({ ...fromPartner, id: 49001, receiver: 2 }),
+    });
     // A message whose id is no plain integer is not taken.
-    await standIn.push({ event: 'arrived', title: '王强', summary: '', extras: androidExtras({ ...fromPartner, id: '4.9e4' }) });
+    await standIn.push({
+      event: 'arrived',
+      title: '王强',
+      summary: '',
+      extras: androidExtras({ ...fromPartner, id: '4.9e4' }),
+    });
     await page.waitForTimeout(600);
     await expect(chatRows(page)).toHaveCount(5);
     await expect(topPage(page).getByText('来自专家')).toHaveCount(0);
@@ -181,14 +241,19 @@ test.describe('chat', () => {
     // Refused: the text and the button stay.
     await expect(field).toHaveValue('还有一个问题');
     await expect(top.getByRole('button', { name: '发送', exact: true })).toBeVisible();
-    expect(await bodies(standIn, '/message/save')).toEqual([{ content: '{"type":"text","content":" 请问几天到？"}', receiver: 3 }]);
+    expect(await bodies(standIn, '/message/save')).toEqual([
+      { content: '{"type":"text","content":" 请问几天到？"}', receiver: 3 },
+    ]);
     await page.waitForTimeout(2100);
     await top.getByRole('button', { name: '发送', exact: true }).click();
     await expect(chatRows(page).last()).toHaveText('还有一个问题');
     expect(await standIn.journal('/message/save')).toHaveLength(2);
   });
 
-  test('a slow send takes one request for a double tap; a refused send appends nothing and keeps the text', async ({ page, standIn }) => {
+  test('a slow send takes one request for a double tap; a refused send appends nothing and keeps the text', async ({
+    page,
+    standIn,
+  }) => {
     await openChat(page, BUYER, storeChat);
     const top = topPage(page);
     const field = top.getByLabel('消息内容');
@@ -198,7 +263,11 @@ test.describe('chat', () => {
     await expect(chatRows(page).last()).toHaveText('慢一点');
     expect(await standIn.journal('/message/save')).toHaveLength(1);
     await page.waitForTimeout(2100);
-    await standIn.override({ path: '/message/save', times: 1, reply: { envelope: { code: 400, message: '对方已拒收消息', data: { id: 1 } } } });
+    await standIn.override({
+      path: '/message/save',
+      times: 1,
+      reply: { envelope: { code: 400, message: '对方已拒收消息', data: { id: 1 } } },
+    });
     await field.fill('被拒');
     await top.getByRole('button', { name: '发送', exact: true }).click();
     await expect(page.locator('.toast')).toHaveText('对方已拒收消息');
@@ -206,7 +275,10 @@ test.describe('chat', () => {
     await expect(field).toHaveValue('被拒');
   });
 
-  test('a picture goes up from the sheet and shows in its bubble; while it goes up the chat says so', async ({ page, standIn }) => {
+  test('a picture goes up from the sheet and shows in its bubble; while it goes up the chat says so', async ({
+    page,
+    standIn,
+  }) => {
     await openChat(page, BUYER, storeChat);
     const top = topPage(page);
     await expect(chatRows(page)).toHaveCount(4);
@@ -227,15 +299,24 @@ test.describe('chat', () => {
     ]);
     // The bubble shows the stored picture; a tap opens it whole.
     await chatRows(page).last().getByTestId('picture-bubble').click();
-    await expect(page.locator('.hero-photo .photo-view img')).toHaveAttribute('src', new RegExp(`^${STAND_IN}/storage/message/\\d+-apron\\.png$`));
+    await expect(page.locator('.hero-photo .photo-view img')).toHaveAttribute(
+      'src',
+      new RegExp(`^${STAND_IN}/storage/message/\\d+-apron\\.png$`),
+    );
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.hero-photo')).toHaveCount(0);
   });
 
-  test('a system conversation is read-only and shows the system picture on every message', async ({ page, standIn }) => {
+  test('a system conversation is read-only and shows the system picture on every message', async ({
+    page,
+    standIn,
+  }) => {
     await openChat(page, BUYER, `/message/detail?title=${encodeURIComponent('系统消息')}&type=SYSTEM`);
     await expect(chatRows(page)).toHaveCount(1);
-    await expect(chatRows(page).locator('.chat-avatar img')).toHaveAttribute('src', '/lib/resources/images/et/et_avator_sys.png');
+    await expect(chatRows(page).locator('.chat-avatar img')).toHaveAttribute(
+      'src',
+      '/lib/resources/images/et/et_avator_sys.png',
+    );
     await expect(topPage(page).getByLabel('消息内容')).toHaveCount(0);
     const [read] = await standIn.requests('/message/updateRead');
     expect(read.rawQuery).toBe('type=SYSTEM');
