@@ -307,6 +307,29 @@ test.describe('chat', () => {
     await expect(page.locator('.hero-photo')).toHaveCount(0);
   });
 
+  test('a pull at the top brings the messages before the oldest shown, and the list ends at the newest again', async ({ page, standIn }) => {
+    for (let i = 1; i <= 8; i++) await sendAs(standIn, STORE, 1, `第${i}条`);
+    await openChat(page, BUYER, storeChat);
+    await expect(chatRows(page)).toHaveCount(10);
+    const list = topPage(page).getByTestId('chat-list');
+    await list.evaluate((el) => (el.scrollTop = 0));
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 30 * i) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(chatRows(page)).toHaveCount(12);
+    await expect(chatRows(page).first()).toHaveText('你好，请问铅衣有现货吗？');
+    const [, older] = await standIn.requests('/message/messagePage', 2);
+    expect(JSON.parse(older.body)).toEqual({ size: 10, receiver: 3, id: 40003, type: 'MERCHANT' });
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+  });
+
   test('a system conversation is read-only and shows the system picture on every message', async ({
     page,
     standIn,
