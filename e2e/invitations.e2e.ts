@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, openApp, navigate, topPage, signIn, STAND_IN, type StandIn } from './support/fixtures';
+import { test, expect, openApp, navigate, topPage, signIn, phoneContext, type StandIn } from './support/fixtures';
 import { centerFlash, closeSheet, openSheet, pickPicture, route, turnWheel } from './support/forms';
 import { screenshot } from './support/screens';
 
@@ -14,41 +14,10 @@ const dialog = (page: Page) => topPage(page).getByRole('dialog');
 
 /** A second phone in the same world, signed in as `account`. */
 async function secondPhone(browser: Browser, standIn: StandIn, account: readonly [string, string]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    baseURL: `http://127.0.0.1:${process.env.LZH_PREVIEW_PORT ?? '4173'}`,
-    extraHTTPHeaders: { 'x-stand-in-session': standIn.session },
-  });
-  const page = await context.newPage();
+  const page = await (await phoneContext(browser, standIn)).newPage();
   await openApp(page);
   await signIn(page, ...account);
   return page;
-}
-
-/** Calls the stand-in as a fixture account, beside the app. */
-async function asAccount(
-  standIn: StandIn,
-  [mobile, password]: readonly [string, string],
-  path: string,
-  body: unknown,
-): Promise<Record<string, unknown>> {
-  const headers = { 'content-type': 'application/json', 'x-stand-in-session': standIn.session };
-  const login = await fetch(`${STAND_IN}/api/account/applogin`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ account: mobile, password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const res = await fetch(`${STAND_IN}/api${path}`, {
-    method: 'POST',
-    headers: { ...headers, authorization: token },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** An invitation the store sends the expert, starting in `days` days; its id. */
@@ -58,7 +27,7 @@ async function invite(standIn: StandIn, title: string, days = 30): Promise<numbe
     const p = (n: number) => String(n).padStart(2, '0');
     return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(h)}:00`;
   };
-  const reply = await asAccount(standIn, STORE, '/invitation/save', {
+  const reply = await standIn.postAs(STORE, '/invitation/save', {
     expert: 21,
     title,
     transport: 'GOBYSELF',
@@ -160,23 +129,10 @@ test.describe('invitation form', () => {
     const saves = await standIn.journal('/invitation/save');
     expect(saves).toHaveLength(1);
     const body = JSON.parse(saves[0].body) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'acceptTime',
-      'address',
-      'content',
-      'endTime',
-      'expert',
-      'expertName',
-      'id',
-      'invitationStatus',
-      'merchant',
-      'merchantName',
-      'picUrl',
-      'reward',
-      'startTime',
-      'title',
-      'transport',
-    ]);
+    // In the order the form's record writes them.
+    expect(Object.keys(body).join()).toBe(
+      'acceptTime,address,content,endTime,expert,expertName,id,invitationStatus,merchant,merchantName,picUrl,reward,startTime,title,transport',
+    );
     expect(body).toMatchObject({
       acceptTime: null,
       address: '佛山市禅城区',
@@ -301,7 +257,7 @@ test.describe('invitation detail', () => {
 
   test('an accepted invitation can be given up before it starts, not after', async ({ page, standIn }) => {
     const id = await invite(standIn, '年会');
-    await asAccount(standIn, EXPERT, '/invitation/appConfirmInvitation', {
+    await standIn.postAs(EXPERT, '/invitation/appConfirmInvitation', {
       id: String(id),
       status: 'SUCCESS',
       note: '',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, topPage, signIn, STAND_IN, type StandIn } from './support/fixtures';
-import { centerFlash, PNG, route } from './support/forms';
+import { centerFlash, PNG, pullDownFrom, route } from './support/forms';
 import { screenshot } from './support/screens';
 
 const BUYER = ['13800000001', 'abc123'] as const;
@@ -12,16 +12,6 @@ const chatRows = (page: Page) => topPage(page).getByTestId('chat-row');
 const bodies = async (standIn: StandIn, path: string) =>
   (await standIn.journal(path)).map((r) => JSON.parse(r.body) as unknown);
 
-/** A fixture account's token in the test's world, for acting as that account beside the app. */
-async function tokenOf(standIn: StandIn, [mobile, password]: readonly [string, string]): Promise<string> {
-  const res = await fetch(`${STAND_IN}/api/account/applogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-stand-in-session': standIn.session },
-    body: JSON.stringify({ account: mobile, password }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
 /** Sends a text as `from` to the account `to`, as that account's own app would; the saved message. */
 async function sendAs(
   standIn: StandIn,
@@ -29,16 +19,22 @@ async function sendAs(
   to: number,
   text: string,
 ): Promise<Record<string, unknown>> {
-  const res = await fetch(`${STAND_IN}/api/message/save`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'x-stand-in-session': standIn.session,
-      authorization: await tokenOf(standIn, from),
-    },
-    body: JSON.stringify({ content: JSON.stringify({ type: 'text', content: text }), receiver: to }),
+  const reply = await standIn.postAs(from, '/message/save', {
+    content: JSON.stringify({ type: 'text', content: text }),
+    receiver: to,
   });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
+  return reply.data as Record<string, unknown>;
+}
+
+/** Picks a PNG through the chat's "+" and the sheet's "相册". */
+async function sendPicture(page: Page, name: string): Promise<void> {
+  const top = topPage(page);
+  await top.getByRole('button', { name: '发送图片' }).click();
+  const sheet = top.getByRole('dialog', { name: '选择图片' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await expect(sheet).toHaveCount(0);
 }
 
 /** Waits until the app listens on the stand-in's push channel. */
@@ -59,11 +55,14 @@ async function openList(page: Page, account: readonly [string, string] = BUYER):
   await expect(rows(page).first()).toBeVisible();
 }
 
-async function openChat(page: Page, account: readonly [string, string], path: string): Promise<void> {
+/** Opens a chat as `account`; the chat's page and its text field. */
+async function openChat(page: Page, account: readonly [string, string], path: string) {
   await openApp(page);
   await signIn(page, ...account);
   await navigate(page, path);
-  await expect(topPage(page).getByTestId('chat-page')).toBeVisible();
+  const top = topPage(page);
+  await expect(top.getByTestId('chat-page')).toBeVisible();
+  return { top, field: top.getByLabel('消息内容') };
 }
 
 const storeChat = `/message/detail?title=${encodeURIComponent('岚舟放射器材专营店')}&type=MERCHANT&receiver=3&typeId=11`;
@@ -222,9 +221,7 @@ test.describe('chat', () => {
     page,
     standIn,
   }) => {
-    await openChat(page, BUYER, storeChat);
-    const top = topPage(page);
-    const field = top.getByLabel('消息内容');
+    const { top, field } = await openChat(page, BUYER, storeChat);
     await expect(top.getByRole('button', { name: '发送图片' })).toBeVisible();
     await field.fill('  ');
     // Blanks only: the button stays "+".
@@ -254,9 +251,7 @@ test.describe('chat', () => {
     page,
     standIn,
   }) => {
-    await openChat(page, BUYER, storeChat);
-    const top = topPage(page);
-    const field = top.getByLabel('消息内容');
+    const { top, field } = await openChat(page, BUYER, storeChat);
     await standIn.override({ path: '/message/save', times: 1, reply: { delay: 2500 } });
     await field.fill('慢一点');
     await top.getByRole('button', { name: '发送', exact: true }).dblclick();
@@ -279,16 +274,10 @@ test.describe('chat', () => {
     page,
     standIn,
   }) => {
-    await openChat(page, BUYER, storeChat);
-    const top = topPage(page);
+    const { top } = await openChat(page, BUYER, storeChat);
     await expect(chatRows(page)).toHaveCount(4);
     await standIn.override({ path: '/message/saveImage', times: 1, reply: { delay: 1500 } });
-    await top.getByRole('button', { name: '发送图片' }).click();
-    const sheet = top.getByRole('dialog', { name: '选择图片' });
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name: 'apron.png', mimeType: 'image/png', buffer: PNG });
-    await expect(sheet).toHaveCount(0);
+    await sendPicture(page, 'apron.png');
     await expect(top.getByRole('status').filter({ hasText: '图片发送中' })).toBeVisible();
     await expect(chatRows(page)).toHaveCount(5);
     await expect(top.getByRole('status').filter({ hasText: '图片发送中' })).toHaveCount(0);
@@ -307,22 +296,16 @@ test.describe('chat', () => {
     await expect(page.locator('.hero-photo')).toHaveCount(0);
   });
 
-  test('a pull at the top brings the messages before the oldest shown, and the list ends at the newest again', async ({ page, standIn }) => {
+  test('a pull at the top brings the messages before the oldest shown, and the list ends at the newest again', async ({
+    page,
+    standIn,
+  }) => {
     for (let i = 1; i <= 8; i++) await sendAs(standIn, STORE, 1, `第${i}条`);
     await openChat(page, BUYER, storeChat);
     await expect(chatRows(page)).toHaveCount(10);
     const list = topPage(page).getByTestId('chat-list');
     await list.evaluate((el) => (el.scrollTop = 0));
-    const box = (await list.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 30 * i) });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await pullDownFrom(page, list);
     await expect(chatRows(page)).toHaveCount(12);
     await expect(chatRows(page).first()).toHaveText('你好，请问铅衣有现货吗？');
     const [, older] = await standIn.requests('/message/messagePage', 2);
@@ -363,10 +346,7 @@ test.describe('chat', () => {
     await top.getByLabel('消息内容').fill('李老师，培训资料已发您邮箱');
     await top.getByRole('button', { name: '发送', exact: true }).click();
     await expect(chatRows(page)).toHaveCount(8);
-    await top.getByRole('button', { name: '发送图片' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await top.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '相册' }).click();
-    await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: PNG });
+    await sendPicture(page, 'poster.png');
     await expect(chatRows(page)).toHaveCount(9);
     await expect(top.getByTestId('invitation-bubble').last()).toContainText('邀约活动');
     await expect(top.getByTestId('invitation-bubble').nth(3)).toContainText('不同意参加活动');

@@ -22,7 +22,7 @@ import { MessageModel } from '../../../view_model/message_model';
 import { TitleBarComp } from '../../../view/component/title_bar_comp';
 import { IconFont, registerGlyphs } from '../../widget/icon_font';
 import { NetworkImage } from '../../widget/network_image';
-import { PageWidget } from '../page';
+import { BackArrow, PageWidget } from '../page';
 import { useRepeatGuard } from '../personal/form_kit';
 import { ChatAvatar, EXPERT_GLYPH, PRIMARY, STORE_GLYPH } from './message_kit';
 
@@ -153,15 +153,7 @@ function ChatTitle({ title, type, typeId }: { title: string; type: string; typeI
     <TitleBarComp
       child={
         <div className="main-title">
-          <img
-            className="back-arrow"
-            src="/lib/resources/images/back.jpg"
-            alt="返回"
-            role="button"
-            width={11}
-            height={20}
-            onClick={() => route.pop()}
-          />
+          <BackArrow onTap={() => route.pop()} />
           <span className="chat-title">
             <span className="chat-title-text" style={{ fontSize: SizeUtil.sp(34) }}>
               {title}

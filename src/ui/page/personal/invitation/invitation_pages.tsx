@@ -120,25 +120,25 @@ type Role = 'expert' | 'store';
 
 /** The answer row of an invitation as the expert or the store sees it, at `now`; null for none. */
 export type AnswerRow =
-  | { kind: 'ended' }
   | { kind: 'answer' }
-  | { kind: 'withdraw' }
-  | { kind: 'cancel'; label: '已邀约成功' | '等待确认' }
-  | { kind: 'closed'; label: '已拒绝' | '已取消' };
+  /** The way back out of it, beside a label of where it stands. */
+  | { kind: 'undo'; action: '取消参加' | '取消邀约'; label: '已参加' | '已邀约成功' | '等待确认' }
+  /** One label, nothing to do. */
+  | { kind: 'inert'; label: '活动已结束' | '已拒绝' | '已取消' };
 
 export function answerRow(role: Role, i: Invitation | null, now: Date): AnswerRow | null {
   if (!i) return null;
   const live = i.enable !== false;
   const status = i.invitationStatus;
   const end = eventTime(i.endTime);
-  if (live && status === 'DOING' && end !== null && end < now) return { kind: 'ended' };
+  if (live && status === 'DOING' && end !== null && end < now) return { kind: 'inert', label: '活动已结束' };
   if (role === 'expert') {
     if (live && status === 'DOING') return { kind: 'answer' };
-    if (live && status === 'SUCCESS') return { kind: 'withdraw' };
+    if (live && status === 'SUCCESS') return { kind: 'undo', action: '取消参加', label: '已参加' };
   } else if (live && (status === 'DOING' || status === 'SUCCESS')) {
-    return { kind: 'cancel', label: status === 'SUCCESS' ? '已邀约成功' : '等待确认' };
+    return { kind: 'undo', action: '取消邀约', label: status === 'SUCCESS' ? '已邀约成功' : '等待确认' };
   }
-  if (status === 'FAILURE' || !live) return { kind: 'closed', label: live ? '已拒绝' : '已取消' };
+  if (status === 'FAILURE' || !live) return { kind: 'inert', label: live ? '已拒绝' : '已取消' };
   return null;
 }
 
@@ -336,46 +336,28 @@ function InvitationBody({ role, id }: { role: Role; id: string }) {
   };
 
   let answer: ReactNode = null;
-  if (row) {
-    switch (row.kind) {
-      case 'ended':
-        answer = <span className="answer-inert grey">活动已结束</span>;
-        break;
-      case 'answer':
-        answer = (
-          <>
-            <button type="button" className="answer-outlined" onClick={decline}>
-              不参加
-            </button>
-            <button type="button" className="answer-filled" onClick={accept}>
-              参加
-            </button>
-          </>
-        );
-        break;
-      case 'withdraw':
-        answer = (
-          <>
-            <button type="button" className="answer-outlined" onClick={withdraw}>
-              取消参加
-            </button>
-            <span className="answer-inert orange">已参加</span>
-          </>
-        );
-        break;
-      case 'cancel':
-        answer = (
-          <>
-            <button type="button" className="answer-outlined" onClick={cancel}>
-              取消邀约
-            </button>
-            <span className="answer-inert orange">{row.label}</span>
-          </>
-        );
-        break;
-      case 'closed':
-        answer = <span className="answer-inert grey">{row.label}</span>;
-    }
+  if (row?.kind === 'answer') {
+    answer = (
+      <>
+        <button type="button" className="answer-outlined" onClick={decline}>
+          不参加
+        </button>
+        <button type="button" className="answer-filled" onClick={accept}>
+          参加
+        </button>
+      </>
+    );
+  } else if (row?.kind === 'undo') {
+    answer = (
+      <>
+        <button type="button" className="answer-outlined" onClick={role === 'expert' ? withdraw : cancel}>
+          {row.action}
+        </button>
+        <span className="answer-inert orange">{row.label}</span>
+      </>
+    );
+  } else if (row?.kind === 'inert') {
+    answer = <span className="answer-inert grey">{row.label}</span>;
   }
 
   return (

@@ -10,35 +10,40 @@ describe('the answer row', () => {
   type Case = [string, Partial<Invitation>, string | null, string | null];
   // [state, fields, the expert's row, the store's row]
   it.each<Case>([
-    ['unanswered', { invitationStatus: 'DOING', endTime: '2027-01-20 11:00' }, 'answer', 'cancel 等待确认'],
-    ['unanswered without an end', { invitationStatus: 'DOING', endTime: null }, 'answer', 'cancel 等待确认'],
-    ['unanswered, its end past', { invitationStatus: 'DOING', endTime: '2027-01-09 11:00:00' }, 'ended', 'ended'],
+    ['unanswered', { invitationStatus: 'DOING', endTime: '2027-01-20 11:00' }, '不参加 参加', '取消邀约 等待确认'],
+    ['unanswered without an end', { invitationStatus: 'DOING', endTime: null }, '不参加 参加', '取消邀约 等待确认'],
     [
-      'unanswered with an end that names no time',
+      'unanswered, its end past',
+      { invitationStatus: 'DOING', endTime: '2027-01-09 11:00:00' },
+      '活动已结束',
+      '活动已结束',
+    ],
+    [
+      'unanswered, its end naming no time',
       { invitationStatus: 'DOING', endTime: 'soon' },
-      'answer',
-      'cancel 等待确认',
+      '不参加 参加',
+      '取消邀约 等待确认',
     ],
     [
       'unanswered and cancelled',
       { invitationStatus: 'DOING', enable: false, endTime: '2027-01-09 11:00' },
-      'closed 已取消',
-      'closed 已取消',
+      '已取消',
+      '已取消',
     ],
-    ['accepted', { invitationStatus: 'SUCCESS', enable: true }, 'withdraw', 'cancel 已邀约成功'],
+    ['accepted', { invitationStatus: 'SUCCESS', enable: true }, '取消参加 已参加', '取消邀约 已邀约成功'],
     [
       'accepted, its end past',
       { invitationStatus: 'SUCCESS', endTime: '2027-01-09 11:00' },
-      'withdraw',
-      'cancel 已邀约成功',
+      '取消参加 已参加',
+      '取消邀约 已邀约成功',
     ],
-    ['accepted and cancelled', { invitationStatus: 'SUCCESS', enable: false }, 'closed 已取消', 'closed 已取消'],
-    ['declined', { invitationStatus: 'FAILURE' }, 'closed 已拒绝', 'closed 已拒绝'],
-    ['declined and cancelled', { invitationStatus: 'FAILURE', enable: false }, 'closed 已取消', 'closed 已取消'],
+    ['accepted and cancelled', { invitationStatus: 'SUCCESS', enable: false }, '已取消', '已取消'],
+    ['declined', { invitationStatus: 'FAILURE' }, '已拒绝', '已拒绝'],
+    ['declined and cancelled', { invitationStatus: 'FAILURE', enable: false }, '已取消', '已取消'],
     ['of another state', { invitationStatus: 'DRAFT' }, null, null],
   ])('%s', (_state, fields, expert, store) => {
     const text = (r: ReturnType<typeof answerRow>) =>
-      r === null ? null : 'label' in r ? `${r.kind} ${r.label}` : r.kind;
+      r === null ? null : r.kind === 'answer' ? '不参加 参加' : r.kind === 'undo' ? `${r.action} ${r.label}` : r.label;
     expect(text(answerRow('expert', invitation(fields), NOW))).toBe(expert);
     expect(text(answerRow('store', invitation(fields), NOW))).toBe(store);
   });

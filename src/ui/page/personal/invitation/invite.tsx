@@ -92,6 +92,29 @@ function ExpertHeader({ expert }: { expert: Expert | null }) {
   );
 }
 
+/** A text of a few lines in an outlined box with round corners. */
+function OutlinedArea({
+  label,
+  rows,
+  value,
+  onChange,
+}: {
+  label: string;
+  rows: number;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <textarea
+      className="invite-area"
+      rows={rows}
+      value={value}
+      aria-label={label}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
 /** One labelled row of the form; a tap anywhere on it runs `onTap`. */
 function InviteItem({
   title,
@@ -177,6 +200,10 @@ function InviteBody({ id }: { id: string }) {
   };
 
   const tile = SizeUtil.w(170);
+  const times: [string, string, (v: string) => void, string][] = [
+    ['活动开始：', start, setStart, '活动开始时间'],
+    ['活动结束：', end, setEnd, '活动结束时间'],
+  ];
   return (
     <div className="invite" data-testid="invite">
       <div className="invite-scroll">
@@ -190,26 +217,11 @@ function InviteBody({ id }: { id: string }) {
             onChange={(e) => setTheme(e.target.value)}
           />
         </InviteItem>
-        <InviteItem title="活动开始：" required>
-          <DateTimeField
-            value={start}
-            onChange={setStart}
-            hint="活动开始时间"
-            min={FIRST}
-            max={LAST}
-            icon={<EventIcon />}
-          />
-        </InviteItem>
-        <InviteItem title="活动结束：" required>
-          <DateTimeField
-            value={end}
-            onChange={setEnd}
-            hint="活动结束时间"
-            min={FIRST}
-            max={LAST}
-            icon={<EventIcon />}
-          />
-        </InviteItem>
+        {times.map(([title, value, onChange, hint]) => (
+          <InviteItem key={hint} title={title} required>
+            <DateTimeField value={value} onChange={onChange} hint={hint} min={FIRST} max={LAST} icon={<EventIcon />} />
+          </InviteItem>
+        ))}
         <InviteItem title="交通方式：" required>
           <select
             className="invite-select"
@@ -227,13 +239,7 @@ function InviteBody({ id }: { id: string }) {
         </InviteItem>
         {transport !== 'ONLINE' && (
           <InviteItem title="活动地址：" required top>
-            <textarea
-              className="invite-area"
-              rows={2}
-              value={address}
-              aria-label="活动地址"
-              onChange={(e) => setAddress(e.target.value)}
-            />
+            <OutlinedArea label="活动地址" rows={2} value={address} onChange={setAddress} />
           </InviteItem>
         )}
         <InviteItem title="活动报酬：" required={false}>
@@ -259,13 +265,7 @@ function InviteBody({ id }: { id: string }) {
           </div>
         </InviteItem>
         <InviteItem title="活动详情：" required={false} top>
-          <textarea
-            className="invite-area"
-            rows={5}
-            value={details}
-            aria-label="活动详情"
-            onChange={(e) => setDetails(e.target.value)}
-          />
+          <OutlinedArea label="活动详情" rows={5} value={details} onChange={setDetails} />
         </InviteItem>
         <InviteItem title="图片：" required={false} top>
           <div className="apply-tiles">
