@@ -1,5 +1,6 @@
 import { test, expect, openApp, topPage } from './support/fixtures';
 import { screenshot } from './support/screens';
+import { pullDownFrom } from './support/forms';
 import type { Page } from '@playwright/test';
 
 const banner = (relationType: string | null, relationId: number | null) => ({
@@ -100,18 +101,7 @@ test.describe('home feed', () => {
 });
 
 /** A one-finger pull down the feed, from its top, far enough to refresh. */
-async function pullDown(page: Page) {
-  const box = (await topPage(page).locator('.home-scroll').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 30 * i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pullDown = (page: Page) => pullDownFrom(page, topPage(page).locator('.home-scroll'));
 
 test.describe('home feed when the banners fail', () => {
   const noData: [string, unknown][] = [

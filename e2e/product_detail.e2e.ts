@@ -174,7 +174,9 @@ test.describe('product detail page', () => {
       .toBe(`/message/detail?title=${encodeURIComponent('华辐医疗设备旗舰店')}&type=MERCHANT&receiver=31&typeId=12`);
     expect((await standIn.journal('/merchant/appOne')).map((r) => r.rawQuery)).toEqual(['id=12']);
     expect(await stackDepth(page)).toBe(3);
-    await expect(topPage(page).locator('[data-page="MessageView"]')).toHaveCount(0); // gated: the log-in page shows
+    // Gated: the log-in page shows in place of the chat.
+    await expect(topPage(page).getByTestId('login-page')).toBeVisible();
+    await expect(topPage(page).getByTestId('chat-page')).toHaveCount(0);
   });
 
   test('"联系客服" opens nothing when no store profile comes back', async ({ page, standIn }) => {

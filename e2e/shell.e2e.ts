@@ -1,4 +1,4 @@
-import { test, expect, openApp, navigate, topPage } from './support/fixtures';
+import { test, expect, openApp, navigate, topPage, signIn } from './support/fixtures';
 import { screenshot } from './support/screens';
 
 const arg = (page: import('@playwright/test').Page, key: string) => topPage(page).getByTestId(`arg-${key}`);
@@ -26,26 +26,37 @@ test.describe('navigation by the route table', () => {
       expect: { tab: ['integer', '3'], status: ['string', '"WAIT_RECEIVE"'] },
     },
     { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
-    { route: '/message/detail?title=x&type=BUY', page: 'MessageView', expect: { receiver: ['none', ''], typeId: ['none', ''] } },
     { route: '/personal/order/list?constructor=1&toString=2&__proto__=3&select=2', page: 'OrderList', expect: { tab: ['integer', '2'] } },
-    {
-      route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
-      page: 'MessageView',
-      expect: { title: ['string', JSON.stringify('A&B=C+D 放射 科')], type: ['string', '"BUY"'] },
-    },
-    { route: '/message/detail?title=A&B=C&type=BUY', page: 'MessageView', expect: { title: ['string', '"A"'] } },
-    { route: '/message/detail?title=C+D&type=BUY', page: 'MessageView', expect: { title: ['string', '"C D"'] } },
   ];
   for (const c of cases) {
     test(`${c.route} gives ${c.page} its typed arguments`, async ({ page }) => {
       await openApp(page);
-      if (c.page === 'MessageView') await page.evaluate(() => window.__lzh!.authority.refresh({ id: 1, token: 't', name: 'n' } as never));
       await navigate(page, c.route);
       await expect(topPage(page).locator(`[data-page="${c.page}"]`)).toBeVisible();
       for (const [key, [type, value]] of Object.entries(c.expect)) {
         await expect(arg(page, key)).toHaveAttribute('data-type', type);
         await expect(arg(page, key)).toHaveAttribute('data-value', value);
       }
+    });
+  }
+
+  // The chat shows its title and asks for its conversation by type, without a partner when none is given.
+  const chats: { route: string; title: string }[] = [
+    { route: '/message/detail?title=x&type=BUY', title: 'x' },
+    { route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`, title: 'A&B=C+D 放射 科' },
+    { route: '/message/detail?title=A&B=C&type=BUY', title: 'A' },
+    { route: '/message/detail?title=C+D&type=BUY', title: 'C D' },
+  ];
+  for (const c of chats) {
+    test(`${c.route} opens the chat titled ${JSON.stringify(c.title)} without a partner`, async ({ page, standIn }) => {
+      await openApp(page);
+      await signIn(page);
+      await navigate(page, c.route);
+      await expect(topPage(page).locator('.chat-title-text')).toHaveText(c.title);
+      const [read] = await standIn.requests('/message/updateRead');
+      expect(read.rawQuery).toBe('type=BUY');
+      const [list] = await standIn.requests('/message/messagePage');
+      expect(JSON.parse(list.body)).toEqual({ size: 10, receiver: null, id: 0, type: 'BUY' });
     });
   }
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
 export const STAND_IN = `http://127.0.0.1:${process.env.LZH_SERVER_PORT ?? '8787'}`;
@@ -13,6 +13,12 @@ export interface JournalEntry {
   contentType: string | null;
   body: string;
   parts: { name: string; filename?: string; contentType?: string; size: number }[];
+}
+
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
 }
 
 /** The stand-in server as one test sees it: its own world, journal and overrides. */
@@ -72,6 +78,20 @@ export class StandIn {
   patchState(area: string, patch: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', '/__dev/state', { area, patch });
   }
+
+  /**
+   * Posts `body` to an API path as a fixture account (logged in beside the
+   * app, as that account's own phone would be); the reply's envelope.
+   */
+  async postAs([mobile, password]: readonly [string, string], path: string, body: unknown): Promise<Envelope> {
+    const headers = { [SESSION_HEADER]: this.session, 'content-type': 'application/json' };
+    const post = async (p: string, b: unknown, extra: Record<string, string> = {}) => {
+      const res = await fetch(`${STAND_IN}/api${p}`, { method: 'POST', headers: { ...headers, ...extra }, body: JSON.stringify(b) });
+      return (await res.json()) as Envelope;
+    };
+    const login = await post('/account/applogin', { account: mobile, password });
+    return post(path, body, { authorization: (login.data as { token: string }).token });
+  }
 }
 
 /** Opens the app (optionally at a route in the hash) and waits for the first page. */
@@ -130,19 +150,24 @@ export const test = base.extend<{ standIn: StandIn }>({
     await use(new StandIn(randomUUID()));
   },
   context: async ({ browser, standIn }, use) => {
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      baseURL: APP,
-      extraHTTPHeaders: { [SESSION_HEADER]: standIn.session },
-    });
+    const ctx = await phoneContext(browser, standIn);
     await use(ctx);
     await ctx.close();
   },
 });
+
+/** A phone of its own (storage, log-in) in the test's world: a second device beside the test's page. */
+export function phoneContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: APP,
+    extraHTTPHeaders: { [SESSION_HEADER]: standIn.session },
+  });
+}
 
 export { expect };
 

@@ -52,3 +52,17 @@ export function innerJson(body: string): string {
   expect(body.startsWith('"') && body.endsWith('"')).toBe(true);
   return JSON.parse(body) as string;
 }
+
+/** A one-finger pull down from the top of `area`, far enough to refresh (pull-to-refresh listens to touch only). */
+export async function pullDownFrom(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + 30 * i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -26,7 +26,10 @@ interface StoredInvitation {
 }
 
 const TRANSPORTS = ['GOBYSELF', 'SHUTTLEBUS', 'REIMBURSED', 'ONLINE'];
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** A date and a time of the day; the seconds may be left out. */
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+/** A date-time as the server keeps it, with seconds. */
+const withSeconds = (t: string) => (t.length === 16 ? `${t}:00` : t);
 
 const invitations = (w: World) => w.state('invitations', () => fixture<StoredInvitation[]>('invitations'));
 const expertAccount = (w: World, expert: number) => accounts(w).find((a) => a.expertId === expert);
@@ -119,7 +122,9 @@ export const invitationArea: Area = {
         if (!title) return fail('请填写活动主题');
         if (typeof b.startTime !== 'string' || !DATE_TIME.test(b.startTime)) return fail('请选择开始时间');
         if (typeof b.endTime !== 'string' || !DATE_TIME.test(b.endTime)) return fail('请选择结束时间');
-        if (b.endTime <= b.startTime) return fail('结束时间需晚于开始时间');
+        const startTime = withSeconds(b.startTime);
+        const endTime = withSeconds(b.endTime);
+        if (endTime <= startTime) return fail('结束时间需晚于开始时间');
         if (typeof b.transport !== 'string' || !TRANSPORTS.includes(b.transport)) return fail('请选择出行方式');
         if (b.transport !== 'ONLINE' && !textOr(b.address)) return fail('请填写活动地址');
         if (typeof b.reward !== 'number' || !Number.isFinite(b.reward) || b.reward < 0) return fail('请填写正确的报酬');
@@ -133,8 +138,8 @@ export const invitationArea: Area = {
           title,
           content: typeof b.content === 'string' ? b.content : null,
           address: typeof b.address === 'string' ? b.address : null,
-          startTime: b.startTime,
-          endTime: b.endTime,
+          startTime,
+          endTime,
           transport: b.transport,
           reward: b.reward,
           picUrl: JSON.stringify(pics),
@@ -160,8 +165,13 @@ export const invitationArea: Area = {
         const i = named(ctx, b.id);
         if (!i || a.expertId !== i.expert) return fail('邀请不存在');
         if (!i.enable) return fail('该邀请已取消');
-        if (i.invitationStatus !== 'DOING') return fail('该邀请已处理');
         if (b.status !== 'SUCCESS' && b.status !== 'FAILURE') return fail('请选择是否接受邀请');
+        const now = nowText();
+        // An accepted invitation can still be given up, until the event starts.
+        const withdrawing = i.invitationStatus === 'SUCCESS' && b.status === 'FAILURE';
+        if (i.invitationStatus !== 'DOING' && !withdrawing) return fail('该邀请已处理');
+        if (withdrawing && i.startTime <= now) return fail('活动已开始，不能取消');
+        if (!withdrawing && i.endTime <= now) return fail('活动已结束');
         const reason = textOr(b.note);
         if (b.status === 'FAILURE' && !reason) return fail('请填写拒绝理由');
         i.invitationStatus = b.status;
@@ -182,6 +192,9 @@ export const invitationArea: Area = {
         if (!i || a.merchantId !== i.merchant) return fail('邀请不存在');
         if (!i.enable) return fail('该邀请已取消');
         if (i.invitationStatus === 'FAILURE') return fail('专家已拒绝该邀请');
+        // Unanswered until the event ends, accepted until it starts.
+        const accepted = i.invitationStatus === 'SUCCESS';
+        if ((accepted ? i.startTime : i.endTime) <= nowText()) return fail(accepted ? '活动已开始，不能取消' : '活动已结束');
         const reason = textOr(b.note);
         if (!reason) return fail('请填写取消理由');
         i.enable = false;

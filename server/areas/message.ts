@@ -159,7 +159,17 @@ export function postMessage(
   };
   state.messages.push(m);
   c.read = [from.id];
+  const view = messageView(w, m);
+  w.push({ title: view.senderName, summary: summaryOf(content), extras: view });
   return m;
+}
+
+/** What a notification of a message says: its text, or what kind of message it is. */
+function summaryOf(content: string): string {
+  const m = jsonOrNull(content) as { type?: unknown; content?: unknown } | null;
+  if (m?.type === 'image') return '[图片]';
+  if (m?.type === 'invitation') return '[邀约活动]';
+  return typeof m?.content === 'string' ? m.content : '';
 }
 
 const body = (ctx: RequestContext) => (ctx.body ?? {}) as Record<string, unknown>;

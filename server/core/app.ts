@@ -4,7 +4,7 @@ import { parseMultipart } from './multipart.ts';
 import { parseQuery } from './query.ts';
 import type { Area, RawReply, Reply, RequestContext, Route } from './types.ts';
 import { World, type JournalEntry, type Override } from './world.ts';
-import { devRoutes, type DevHub } from './dev.ts';
+import { devRoutes, publishArrived, type DevHub } from './dev.ts';
 
 /** Header that picks a separate world, so parallel browser tests never share state. */
 export const SESSION_HEADER = 'x-stand-in-session';
@@ -37,6 +37,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     let w = worlds.get(session);
     if (!w) {
       w = new World(session);
+      w.push = (event) => publishArrived(hub, session, event);
       for (const area of opts.areas) area.seed?.(w);
       worlds.set(session, w);
     }

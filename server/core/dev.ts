@@ -5,15 +5,47 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { raw } from './envelope.ts';
 import { parseQuery } from './query.ts';
 import type { RawReply } from './types.ts';
-import type { Override, World } from './world.ts';
+import type { ArrivedPush, Override, World } from './world.ts';
 import { fixture } from './fixtures.ts';
+
+/**
+ * How a device's push service hands over a notification's extras: Android's
+ * makes every value a text, iOS's keeps numbers but sends "account" as a text.
+ */
+export type PushForm = 'android' | 'ios';
+
+interface PushStream {
+  res: ServerResponse;
+  form: PushForm;
+}
 
 export interface DevHub {
   world(session?: string): World;
   reset(session: string): World;
   /** Open push streams of each session. */
-  streams: Map<string, Set<ServerResponse>>;
+  streams: Map<string, Set<PushStream>>;
   log(line: string): void;
+}
+
+/** The extras as a device of `form` receives them; absent values are left out. */
+export function extrasIn(form: PushForm, extras: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(extras)) {
+    if (v === null || v === undefined) continue;
+    out[k] = form === 'android' || k === 'account' ? (typeof v === 'string' ? v : String(v)) : v;
+  }
+  return out;
+}
+
+function write(stream: PushStream, event: Record<string, unknown>): void {
+  stream.res.write(`data: ${JSON.stringify(event).replace(/\n/g, ' ')}\n\n`);
+}
+
+/** An arrived notification for every device on the session's push channel, each in its own form. */
+export function publishArrived(hub: DevHub, session: string, push: ArrivedPush): void {
+  for (const s of hub.streams.get(session) ?? []) {
+    write(s, { event: 'arrived', title: push.title, summary: push.summary, extras: extrasIn(s.form, push.extras) });
+  }
 }
 
 interface DevContext {
@@ -123,14 +155,16 @@ export function devRoutes(hub: DevHub): DevRoute[] {
       handle: ({ session, body }) => {
         const event = body.toString('utf8');
         const open = hub.streams.get(session) ?? new Set();
-        for (const s of open) s.write(`data: ${event.replace(/\n/g, ' ')}\n\n`);
+        for (const s of open) s.res.write(`data: ${event.replace(/\n/g, ' ')}\n\n`);
         return json({ delivered: open.size });
       },
     },
     {
       method: 'GET',
       path: '/__dev/push/stream',
-      handle: ({ req, res, session }) => {
+      // "?form=ios" asks for the extras as iOS hands them over; Android's form otherwise.
+      handle: ({ req, res, session, rawQuery }) => {
+        const form: PushForm = parseQuery(rawQuery).form === 'ios' ? 'ios' : 'android';
         res.writeHead(200, {
           'Content-Type': 'text/event-stream',
           'Cache-Control': 'no-cache',
@@ -138,10 +172,11 @@ export function devRoutes(hub: DevHub): DevRoute[] {
           ...(req.headers.origin ? { 'Access-Control-Allow-Origin': req.headers.origin } : {}),
         });
         res.write(': open\n\n');
-        const set = hub.streams.get(session) ?? new Set<ServerResponse>();
-        set.add(res);
+        const set = hub.streams.get(session) ?? new Set<PushStream>();
+        const stream = { res, form };
+        set.add(stream);
         hub.streams.set(session, set);
-        req.on('close', () => set.delete(res));
+        req.on('close', () => set.delete(stream));
         return null;
       },
     },

@@ -19,6 +19,13 @@ export type OverrideReply =
   /** The usual answer, after `delay` ms: a slow upload or a slow server. */
   | { delay: number };
 
+/** A notification that arrived on a device: its title, its summary and the message's fields as extras. */
+export interface ArrivedPush {
+  title: string;
+  summary: string;
+  extras: Record<string, unknown>;
+}
+
 export interface Override {
   method?: string;
   path: string;
@@ -39,6 +46,8 @@ export class World {
   readonly errorReports: unknown[] = [];
   private readonly areas = new Map<string, unknown>();
   private nextIds = new Map<string, number>();
+  /** Sends a notification to the devices listening on this world's push channel (set by the server). */
+  push: (event: ArrivedPush) => void = () => {};
 
   constructor(readonly session: string) {}
 

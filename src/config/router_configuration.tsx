@@ -97,6 +97,14 @@ function collectionPage(name: 'ProductCollectPage' | 'ArticleCollectPage' | 'Exp
   return plainPage(name, () => import('../ui/page/collection/collection_pages').then((m) => ({ default: m[name] })));
 }
 
+/** One of the invitation lists and detail pages, all of one module. */
+function invitationPage(
+  name: 'InvitationExpert' | 'InvitationMerchant' | 'InvitationDetail' | 'MerchantInvitationDetail',
+  props: AnyProps,
+): ReactNode {
+  return argPage(name, () => import('../ui/page/personal/invitation/invitation_pages').then((m) => ({ default: m[name] })), props);
+}
+
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
 
 interface RouteLine {
@@ -224,9 +232,13 @@ const table: RouteLine[] = [
   { field: 'personalConsultRecord', wrapper: 'noResize', build: (a) => placeholder('ConsultProcessRecordWidget', { id: a.text('productId') }) },
   { field: 'expertList', wrapper: 'white', build: () => plainPage('ExpertListPage', () => import('../ui/page/expert/expert_list_page')) },
   { field: 'expertDetail', wrapper: 'white', build: (a) => argPage('ExpertDetailPage', () => import('../ui/page/expert/expert_detail_page'), { id: a.text('expertId') }) },
-  { field: 'expertInvite', wrapper: 'white', build: (a) => placeholder('Invite', { id: a.text('id') }) },
-  { field: 'expertInvitationDetail', wrapper: 'white', build: (a) => placeholder('InvitationDetail', { id: a.text('id') }) },
-  { field: 'expertInvitationList', wrapper: 'safe', build: () => placeholder('InvitationExpert', {}) },
+  { field: 'expertInvite', wrapper: 'white', build: (a) => argPage('Invite', () => import('../ui/page/personal/invitation/invite'), { id: a.text('id') }) },
+  {
+    field: 'expertInvitationDetail',
+    wrapper: 'white',
+    build: (a) => invitationPage('InvitationDetail', { id: a.text('id') }),
+  },
+  { field: 'expertInvitationList', wrapper: 'safe', build: () => invitationPage('InvitationExpert', {}) },
   { field: 'search', wrapper: 'white', build: () => plainPage('SearchPage', () => import('../ui/page/search/search_page')) },
   {
     field: 'searchResult',
@@ -303,12 +315,17 @@ const table: RouteLine[] = [
       return <Protocol mark={a.text('mark')} title={a.text('title')} />;
     },
   },
-  { field: 'messageList', wrapper: 'box', build: () => placeholder('MessageListComp', {}, true) },
+  { field: 'messageList', wrapper: 'box', build: () => plainPage('MessageListComp', () => import('../ui/page/message/message_list_comp')) },
   {
     field: 'messageDetail',
     wrapper: 'box',
     build: (a) =>
-      placeholder('MessageView', { title: a.text('title'), type: a.text('type'), receiver: a.optNum('receiver'), typeId: a.optText('typeId') }, true),
+      argPage('MessageView', () => import('../ui/page/message/message_view'), {
+        title: a.text('title'),
+        type: a.text('type'),
+        receiver: a.optNum('receiver'),
+        typeId: a.optText('typeId'),
+      }),
   },
   {
     field: 'login',
@@ -332,8 +349,12 @@ const table: RouteLine[] = [
     wrapper: 'safe',
     build: (a) => placeholder('MerchantEvaluate', { order: a.text('order'), id: a.text('id') }),
   },
-  { field: 'merchantInvitationDetail', wrapper: 'white', build: (a) => placeholder('MerchantInvitationDetail', { id: a.text('id') }) },
-  { field: 'merchantInvitationList', wrapper: 'safe', build: () => placeholder('InvitationMerchant', {}) },
+  {
+    field: 'merchantInvitationDetail',
+    wrapper: 'white',
+    build: (a) => invitationPage('MerchantInvitationDetail', { id: a.text('id') }),
+  },
+  { field: 'merchantInvitationList', wrapper: 'safe', build: () => invitationPage('InvitationMerchant', {}) },
 ];
 
 type RouteFields = { -readonly [K in keyof typeof paths]: (typeof paths)[K] };

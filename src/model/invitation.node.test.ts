@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Invitation } from './invitation';
+import { eventTime, Invitation } from './invitation';
 import { MappingError } from './mapping';
 
 const server = {
@@ -77,5 +77,22 @@ describe('Invitation', () => {
 
   it.each(['{"a":1}', '"a.png"', 'not json', '/a.png'])('getPicUrls of %j fails', (picUrl) => {
     expect(() => Invitation.getPicUrls(Invitation.create({ picUrl }))).toThrow(MappingError);
+  });
+});
+
+describe('eventTime', () => {
+  it.each([
+    ['2024-05-01 09:05', new Date(2024, 4, 1, 9, 5)],
+    ['2024-05-01 09:05:30', new Date(2024, 4, 1, 9, 5, 30)],
+    [' 2024-05-01 23:59:59 ', new Date(2024, 4, 1, 23, 59, 59)],
+    ['2024-02-30 09:00', null],
+    ['2024-05-01 24:00', null],
+    ['2024-05-01', null],
+    ['2024-05-01T09:05', null],
+    ['soon', null],
+    ['', null],
+    [null, null],
+  ])('%j is %j', (text, expected) => {
+    expect(eventTime(text)).toEqual(expected);
   });
 });

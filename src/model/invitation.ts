@@ -1,3 +1,4 @@
+import { localDateTime } from '../utils/time/time_format';
 import { bool, double, int, MappingError, record, text, writing, type Fields } from './mapping';
 
 const InvitationRecord = record('Invitation', {
@@ -22,6 +23,20 @@ const InvitationRecord = record('Invitation', {
   note: text,
 });
 export type Invitation = Fields<typeof InvitationRecord.schema>;
+
+/** An event's start or end as local time; null when it is none or names no moment. */
+export const eventTime = (text: string | null | undefined): Date | null => localDateTime(text);
+
+/** The transport arrangements, by code. */
+export const TRANSPORTS: [string, string][] = [
+  ['GOBYSELF', '自行前往'],
+  ['SHUTTLEBUS', '专车接送'],
+  ['REIMBURSED', '报销路费'],
+  ['ONLINE', '线上活动'],
+];
+
+/** The text of a transport code; "" for any other. */
+export const transportText = (code: string | null): string => TRANSPORTS.find(([c]) => c === code)?.[1] ?? '';
 
 /** A store's invitation of an expert. `toMap` leaves out the answer fields (remark, readFlag, enable, note). */
 export const Invitation = {

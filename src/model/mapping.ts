@@ -20,6 +20,13 @@ export type JsonMap = Record<string, unknown>;
 
 export const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A plain non-negative integer, as a safe JSON integer or a text of decimal digits; null for anything else. */
+export function plainInteger(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
 /** A field kind: how one value is read from a JSON map and written back. */
 export interface Kind<T> {
   name: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatTextContent, Message, MessageChannel } from './message';
+import { chatTextContent, lastMessageText, Message, MessageChannel } from './message';
 import { MappingError } from './mapping';
 
 const texts = {
@@ -105,6 +105,23 @@ describe('Message from its four sources', () => {
 });
 
 describe('MessageChannel', () => {
+  // A last message that does not read leaves its row's text empty; the list still shows.
+  it.each([
+    ['{"type":"text","content":"你好"}', '你好'],
+    ['{"type":"image","content":"/m/1.png"}', '[图片]'],
+    ['{"type":"invitation","content":{"id":1}}', '[邀约活动]'],
+    ['{"type":"voice","content":"/v.amr"}', '/v.amr'],
+    ['{"type":"card","content":{"a":1}}', '{"a":1}'],
+    ['{"merchant":"11"}', ''],
+    ['', ''],
+    [null, ''],
+    ['not json', ''],
+    ['[1,2]', ''],
+    ['"text"', ''],
+  ])('the last message %j reads %j', (content, expected) => {
+    expect(lastMessageText(content)).toBe(expected);
+  });
+
   const channel = (c: Partial<MessageChannel>): MessageChannel => MessageChannel.create(c);
   const today = new Date(2021, 2, 5, 18, 0);
 

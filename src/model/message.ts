@@ -89,6 +89,30 @@ export const Message = {
     }),
 };
 
+/** A chat message's content decoded: its "type" and its "content"; null when it is empty or no JSON object. */
+export function decodeChatContent(content: string | null | undefined): { type: unknown; content: unknown } | null {
+  if (!content) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(content);
+  } catch {
+    return null;
+  }
+  return isMap(decoded) ? { type: decoded.type, content: decoded.content } : null;
+}
+
+/** A JSON value as text: a text as it is, nothing as "", anything else as its JSON. */
+export const asText = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : JSON.stringify(v));
+
+/** A conversation's last message in short; "" when there is none or it does not decode. */
+export function lastMessageText(content: string | null | undefined): string {
+  const m = decodeChatContent(content);
+  if (!m) return '';
+  if (m.type === 'image') return '[图片]';
+  if (m.type === 'invitation') return '[邀约活动]';
+  return asText(m.content);
+}
+
 /** The content of a typed chat message: "type" first, "content" second. */
 export const chatTextContent = (typed: string): string => JSON.stringify({ type: 'text', content: typed });
 

@@ -1,7 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { settings } from '../config/settings';
 import { BroadcastStream } from './broadcast_stream';
-import { isNative } from './device';
+import { isIOS, isNative } from './device';
 import { keyValueStore } from './kv_store';
 import { hasNativeSide, withinBound } from './native_sdk';
 import { addTestHook } from './test_hooks';
@@ -147,7 +147,9 @@ function absentPush(deviceId: () => Promise<string>): PushService {
       emitOpened: (e: Record<string, unknown>) => emit('opened', e),
     });
     if (settings.devPushStream && typeof EventSource !== 'undefined') {
-      const source = new EventSource(settings.devPushStream);
+      // The channel hands over extras the way this platform's push service would.
+      const url = settings.devPushStream;
+      const source = new EventSource(`${url}${url.includes('?') ? '&' : '?'}form=${isIOS() ? 'ios' : 'android'}`);
       source.onmessage = (m: MessageEvent<string>) => {
         let e: Record<string, unknown>;
         try {

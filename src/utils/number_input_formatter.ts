@@ -27,3 +27,13 @@ export class DoubleNumberTextInputFormatter {
     return text.length - text.indexOf('.') - 1 <= this.decimalRange;
   }
 }
+
+const amountFormatter = new DoubleNumberTextInputFormatter(2);
+const AMOUNT_CHARS = /[0-9.]/;
+
+/** An amount field's rules for one edit: digits and "." only, then one "." and at most two decimals. */
+export function amountEdit(previous: string, typed: string): string {
+  const text = [...typed].filter((c) => AMOUNT_CHARS.test(c)).join('');
+  const at = { baseOffset: text.length, extentOffset: text.length };
+  return amountFormatter.formatEditUpdate({ text: previous, selection: at }, { text, selection: at }).text;
+}

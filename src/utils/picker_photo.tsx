@@ -37,11 +37,10 @@ function SheetIcon({ code, size }: { code: 'e601' | 'e635'; size: number }) {
   );
 }
 
-/** The picker's limits for forms: at most 800 × 800 design units, quality 85, the rear camera. */
-export const pickOptions = (source: ImageSource) => ({
+/** The picker's limits for forms: at most 800 × 800 design units (unless `sized` is off), quality 85, the rear camera. */
+export const pickOptions = (source: ImageSource, sized = true) => ({
   source,
-  maxWidth: SizeUtil.w(800),
-  maxHeight: SizeUtil.h(800),
+  ...(sized ? { maxWidth: SizeUtil.w(800), maxHeight: SizeUtil.h(800) } : {}),
   imageQuality: 85,
   preferredCameraDevice: 'rear' as const,
 });
@@ -50,10 +49,12 @@ function PhotoSheet({
   picker,
   onPicked,
   close,
+  sized,
 }: {
   picker: ImagePicker;
   onPicked?: (file: PickedFile) => void;
   close: () => void;
+  sized: boolean;
 }) {
   const picking = useRef(false);
   const height = SizeUtil.h(210);
@@ -64,7 +65,7 @@ function PhotoSheet({
     if (picking.current) return;
     picking.current = true;
     picker
-      .pickImageFile(pickOptions(source))
+      .pickImageFile(pickOptions(source, sized))
       .then((file) => {
         if (!file) return;
         onPicked?.(file);
@@ -106,10 +107,11 @@ function PhotoSheet({
 export const PickerPhoto = {
   /**
    * Offers "拍照" and "相册" over the page; a picked picture goes to `callback`
-   * and closes the sheet, a cancelled pick leaves it open.
+   * and closes the sheet, a cancelled pick leaves it open. `sized: false`
+   * hands over the picture at its own size.
    */
-  showBottom(context: PageRouteHandle, callback?: (file: PickedFile) => void): void {
+  showBottom(context: PageRouteHandle, callback?: (file: PickedFile) => void, { sized = true }: { sized?: boolean } = {}): void {
     const picker = imagePicker();
-    context.showOverlay((close) => <PhotoSheet picker={picker} onPicked={callback} close={() => close()} />);
+    context.showOverlay((close) => <PhotoSheet picker={picker} onPicked={callback} close={() => close()} sized={sized} />);
   },
 };

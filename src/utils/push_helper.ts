@@ -1,5 +1,5 @@
 import { Routes } from '../config/router_configuration';
-import { isMap } from '../model/mapping';
+import { isMap, plainInteger } from '../model/mapping';
 import { Message } from '../model/message';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { pushService, type NotificationChannel } from '../platform/push';
@@ -16,9 +16,8 @@ const show = (v: unknown): string => (typeof v === 'object' && v !== null ? JSON
 
 /** A store id as a plain non-negative integer (text or number), or null. */
 export function plainStoreId(v: unknown): string | null {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return String(v);
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return String(Number.parseInt(v, 10));
-  return null;
+  const id = plainInteger(v);
+  return id === null ? null : String(id);
 }
 
 /**

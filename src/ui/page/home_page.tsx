@@ -3,30 +3,15 @@ import { SizeUtil } from '../../utils/size_util';
 import { currentMediaQuery } from '../../platform/screen';
 import { IconFont } from '../widget/icon_font';
 import { exBottomNavigationBarItem, type ExBottomNavigationBarItem } from '../widget/ex_bottom_navigation_bar_item';
-import { StatefulPage } from './page';
 import { HomeBody, type PagerController } from './home_body';
 
 const Categories = lazy(() => import('./category/category'));
 const Personal = lazy(() => import('./personal/personal'));
 const ShoppingCart = lazy(() => import('./shopping/cart_comp').then((m) => ({ default: m.ShoppingCartComp })));
+const MessageListComp = lazy(() => import('./message/message_list_comp'));
 
 /** The page shown when the bottom bar was last tapped; it lives as long as the process. */
 let lastPageIndex = 0;
-
-/** A tab whose page a later step builds: its name, behind the login gate. */
-function TabPlaceholder({ name, onBack }: { name: string; onBack: () => void }) {
-  return (
-    <StatefulPage
-      needLogin
-      onLoginBack={onBack}
-      child={
-        <div className="placeholder-page" data-testid="placeholder" data-page={name}>
-          <div className="placeholder-name">{name}</div>
-        </div>
-      }
-    />
-  );
-}
 
 const PRIMARY = '#E88C30';
 const GREY = '#8a8a8a';
@@ -95,7 +80,7 @@ export default function HomePage({ initialTab }: { initialTab: number }) {
       page = <Categories />;
       break;
     case 2:
-      page = <TabPlaceholder name="MessageListComp" onBack={back} />;
+      page = <MessageListComp onLoginBack={back} />;
       break;
     case 3:
       page = <ShoppingCart onBack={back} />;

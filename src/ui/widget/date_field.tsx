@@ -1,8 +1,9 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { usePickerSheet } from './picker_sheet';
+import { localDateTime } from '../../utils/time/time_format';
 import './date_field.css';
 
 const FORMAT = 'YYYY-MM-DD';
@@ -21,7 +22,7 @@ export interface DateSheetProps {
   value: Date;
   min: Date;
   max: Date;
-  precision: 'day' | 'month';
+  precision: 'day' | 'month' | 'minute';
   title: string;
   /** The text of a wheel's entry ("2025年"). */
   renderLabel?: (type: string, value: number) => string;
@@ -85,6 +86,58 @@ export function DateField({
   return (
     <button type="button" className={`date-field ${className ?? ''}`} aria-label={hint} onClick={open}>
       {value === '' ? <span className="date-field-hint">{hint}</span> : value}
+    </button>
+  );
+}
+
+/** The moment a text names ("yyyy-MM-dd HH:mm"), or now to the minute, kept inside the range. */
+function momentOf(text: string, min: Date, max: Date): Date {
+  const at = localDateTime(text) ?? dayjs().startOf('minute').toDate();
+  return at < min ? min : at > max ? max : at;
+}
+
+const WHEEL_UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
+
+/**
+ * A date-and-time field: a tap opens the wheels of the day and the time
+ * between `min` and `max`; the chosen moment goes to `onChange` as
+ * "yyyy-MM-dd HH:mm" (24-hour) and shows with its seconds, always ":00".
+ * Closing the wheels without a choice leaves it as it was.
+ */
+export function DateTimeField({
+  value,
+  onChange,
+  hint,
+  min,
+  max,
+  icon,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  min: Date;
+  max: Date;
+  icon?: ReactNode;
+}) {
+  const route = usePageRoute();
+  const open = () =>
+    void route
+      .showOverlay<Date>((close) => (
+        <DateSheet
+          value={momentOf(value, min, max)}
+          min={min}
+          max={max}
+          precision="minute"
+          title={hint}
+          renderLabel={(type, v) => `${type === 'year' ? v : String(v).padStart(2, '0')}${WHEEL_UNITS[type] ?? ''}`}
+          close={close}
+        />
+      ))
+      .result.then((d) => d !== undefined && onChange(dayjs(d).format('YYYY-MM-DD HH:mm')));
+  return (
+    <button type="button" className="date-field date-time-field" aria-label={hint} onClick={open}>
+      {value === '' ? <span className="date-field-hint">{hint}</span> : <span>{`${value}:00`}</span>}
+      {icon}
     </button>
   );
 }

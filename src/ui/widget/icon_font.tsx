@@ -19,6 +19,9 @@ const glyphs = new Map<number, string>([
   [0xe64a, 'M12 3c5 0 9 3.4 9 7.5S17 18 12 18c-1 0-2-.1-2.9-.4L4 20l1.5-4.1C4 14.5 3 12.6 3 10.5 3 6.4 7 3 12 3z'],
   [0xe647, 'M2 3h3l2.6 11.2a1 1 0 0 0 1 .8H18a1 1 0 0 0 1-.76L21 7H6.2M9 20.5a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3zm8 0a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z'],
   [0xe64c, 'M12 3a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zm0 10.5c4.7 0 8 2.4 8 5.5v2H4v-2c0-3.1 3.3-5.5 8-5.5z'],
+  // expert, store (roles, as the personal tab and the chat show them)
+  [0xe61d, 'M2 9l10-5 10 5-10 5zM6 11v5c3 3 9 3 12 0v-5M22 9v6'],
+  [0xe623, 'M3 9l2-5h14l2 5zM4 9v11h16V9M9 20v-6h6v6'],
   // store, clear
   [0xe7a4, 'M3 9l2-5h14l2 5a3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0zM5 13.5V20h14v-6.5a4.5 4.5 0 0 1-2 .5V18H7v-4a4.5 4.5 0 0 1-2-.5z'],
   [0xe614, 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zM9 9l6 6M15 9l-6 6'],
@@ -28,7 +31,7 @@ const glyphs = new Map<number, string>([
 ]);
 
 /** Glyphs drawn as strokes rather than filled shapes. */
-const stroked = new Set([0xe6e1, 0xe672, 0xe647, 0xe614]);
+const stroked = new Set([0xe6e1, 0xe672, 0xe647, 0xe614, 0xe61d, 0xe623]);
 
 export function registerGlyphs(entries: [number, string, { stroke?: boolean }?][]): void {
   for (const [code, path, opts] of entries) {

@@ -17,11 +17,11 @@ export type Check = [boolean, string];
 
 /**
  * Runs a form's checks in their order: the first that fails shows its message
- * and the result is false.
+ * (a toast, unless the form says how) and the result is false.
  */
-export function passesChecks(checks: Check[]): boolean {
+export function passesChecks(checks: Check[], show: (text: string) => void = (t) => showToast(t, CHECK_TOAST_MS)): boolean {
   const failed = checks.find(([fails]) => fails);
-  if (failed) showToast(failed[1], CHECK_TOAST_MS);
+  if (failed) show(failed[1]);
   return !failed;
 }
 

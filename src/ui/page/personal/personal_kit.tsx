@@ -14,10 +14,8 @@ registerGlyphs([
   [0xe607, 'M2 6h12v10H2zM14 9h4l4 4v3h-8M6 20a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM18 20a2 2 0 1 0 0-4 2 2 0 0 0 0 4z', { stroke: true }],
   [0xe621, 'M4 4h16v12H9l-5 4zM8 10h8', { stroke: true }],
   [0xe63e, 'M4 9h11a4.5 4.5 0 0 1 0 9H8M4 9l4-4M4 9l4 4', { stroke: true }],
-  // expert, edit, store, products, store orders
-  [0xe61d, 'M2 9l10-5 10 5-10 5zM6 11v5c3 3 9 3 12 0v-5M22 9v6', { stroke: true }],
+  // edit, products, store orders (the expert and store glyphs are the kit's)
   [0xe606, 'M4 20h4L19 9l-4-4L4 16zM13 7l4 4', { stroke: true }],
-  [0xe623, 'M3 9l2-5h14l2 5zM4 9v11h16V9M9 20v-6h6v6', { stroke: true }],
   [0xe624, 'M3 12V3h9l9 9-9 9zM7.5 7.5h.01', { stroke: true }],
   [0xe600, 'M5 3h14v18H5zM8 8h8M8 12h8M8 16h5', { stroke: true }],
 ]);

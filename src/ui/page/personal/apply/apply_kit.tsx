@@ -126,12 +126,13 @@ export function UploadTile({
   picture = '/lib/resources/images/upload.png',
   label,
   onTap,
+  size = tileSize(),
 }: {
   picture?: string;
   label: string;
   onTap: () => void;
+  size?: number;
 }) {
-  const size = tileSize();
   return (
     <button
       type="button"
@@ -151,13 +152,14 @@ export function PicTile({
   label,
   uploading = false,
   onRemove,
+  size = tileSize(),
 }: {
   pic: Pic;
   label: string;
   uploading?: boolean;
   onRemove: () => void;
+  size?: number;
 }) {
-  const size = tileSize();
   const url = useObjectUrl('file' in pic ? pic.file : null);
   return (
     <span

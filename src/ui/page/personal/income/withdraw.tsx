@@ -7,13 +7,13 @@ import { CashRecordRepository, type WithdrawRequest } from '../../../../service/
 import { changeDone, refusalText } from '../../../../service/refusal';
 import { showToast } from '../../../../utils/flash/toast_layer';
 import { formatAmount, parseFen } from '../../../../utils/money';
-import { DoubleNumberTextInputFormatter } from '../../../../utils/number_input_formatter';
+import { amountEdit } from '../../../../utils/number_input_formatter';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { useAuthorityOnce } from '../../../../view_model/authority_provider';
 import { useTransaction, useTransactionOnce } from '../../../../view_model/transaction_provider';
 import { ModalDialog } from '../../../widget/modal_dialog';
-import { DIGITS, filterText, TextField } from '../../../widget/text_field';
+import { DIGITS, TextField } from '../../../widget/text_field';
 import { CodeFieldModel, CountDownButton, CountDownModel } from '../../../widget/time_count_down';
 import { useListenable } from '../../../../platform/notifier';
 import { ThreePitTitlePage } from '../../page';
@@ -22,15 +22,7 @@ import { useMounted } from '../personal_kit';
 import './income.css';
 
 const BACKDROP_GRACE_MS = 500;
-const amountFormatter = new DoubleNumberTextInputFormatter(2);
-const AMOUNT_CHARS = /[0-9.]/;
-
-/** The amount field's rules for one edit: digits and "." only, then one "." and at most two decimals. */
-export function amountEdit(previous: string, typed: string): string {
-  const text = filterText(typed, AMOUNT_CHARS);
-  const at = { baseOffset: text.length, extentOffset: text.length };
-  return amountFormatter.formatEditUpdate({ text: previous, selection: at }, { text, selection: at }).text;
-}
+export { amountEdit };
 
 /** The balance as the header shows it: two decimals, or "0.0" while the totals are not in. */
 const balanceFigure = (balance: number | null | undefined): string =>
