@@ -19,15 +19,9 @@ test.describe('navigation by the route table', () => {
     await expect(topPage(page).getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  // The order list's arguments are tested on the list itself (orders.e2e.ts).
   const cases: { route: string; page: string; expect: Record<string, [string, string]> }[] = [
-    {
-      route: '/personal/order/list?select=3&status=WAIT_RECEIVE',
-      page: 'OrderList',
-      expect: { tab: ['integer', '3'], status: ['string', '"WAIT_RECEIVE"'] },
-    },
-    { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
     { route: '/message/detail?title=x&type=BUY', page: 'MessageView', expect: { receiver: ['none', ''], typeId: ['none', ''] } },
-    { route: '/personal/order/list?constructor=1&toString=2&__proto__=3&select=2', page: 'OrderList', expect: { tab: ['integer', '2'] } },
     {
       route: `/message/detail?title=${encodeURIComponent('A&B=C+D 放射 科')}&type=BUY`,
       page: 'MessageView',
