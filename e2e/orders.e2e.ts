@@ -194,7 +194,7 @@ test.describe('the order card', () => {
     expect((await standIn.journal('/order/appOne')).map((e) => e.rawQuery)).toEqual(['id=7001']);
   });
 
-  test('confirm receipt on "全部": the card shows the order as the server has it now; on "待收货" it leaves', async ({ page, standIn }) => {
+  test('confirm receipt on "全部": the card shows the order as the server has it now; on "待收货" it leaves', async ({ page }) => {
     await openList(page);
     await card(page, 7005).getByRole('button', { name: '确认收货' }).click();
     await expect(dialog(page)).toContainText('是否需要确认收货');
