@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, navigate, signIn, topPage, STAND_IN, type StandIn } from './support/fixtures';
+import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
 import { route } from './support/forms';
 import { screenshot } from './support/screens';
 
@@ -21,16 +21,6 @@ async function openList(page: Page, query = ''): Promise<void> {
   await signIn(page);
   await navigate(page, `${LIST}${query}`);
   await expect(topPage(page).getByTestId('order-list')).toBeVisible();
-}
-
-/** What the payment service tells the server once the buyer has paid a trade. */
-async function notifyPaid(standIn: StandIn, channel: 'alipay' | 'wx', tradeNo: string): Promise<void> {
-  const res = await fetch(`${STAND_IN}/api/${channel}/notify`, {
-    method: 'POST',
-    headers: { 'x-stand-in-session': standIn.session, 'content-type': 'application/json' },
-    body: JSON.stringify({ tradeNo }),
-  });
-  expect(((await res.json()) as { data: unknown }).data).toBe('支付成功');
 }
 
 async function choosePayWay(page: Page, way: '支付宝' | '微信支付'): Promise<void> {
@@ -237,7 +227,7 @@ test.describe('paying an unpaid order again', () => {
     expect(fresh).not.toBe('LZ202405207001');
     const orderString = await page.waitForFunction(() => (window.__lzh!.alipay as { orders: string[] }).orders[0]).then((h) => h.jsonValue());
     const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content')!) as { out_trade_no: string };
-    await notifyPaid(standIn, 'alipay', biz.out_trade_no);
+    await standIn.notifyPaid('alipay', biz.out_trade_no);
     await page.evaluate(() => (window.__lzh!.alipay as { answerHeldPayment(r: unknown): void }).answerHeldPayment({ resultStatus: '9000', result: '', memo: '' }));
     await expect(card(page, 7001)).toHaveCount(0);
     await expect(toasts(page).filter({ hasText: '订单状态：待发货' })).toBeVisible();
@@ -278,7 +268,7 @@ test.describe('paying an unpaid order again', () => {
     expect((await standIn.journal('/order/rebuildOrderNo')).map((e) => e.rawQuery)).toEqual(['orderIds=7002', 'orderIds=7001']);
 
     // The server has the first card's order paid, but WeChat's answer belongs to the second hand-over.
-    await notifyPaid(standIn, 'wx', first);
+    await standIn.notifyPaid('wx', first);
     await emitWeChat(page, 0);
     await expect(toasts(page).filter({ hasText: '订单状态：待付款' })).toBeVisible();
     expect((await standIn.journal('/order/appOne')).map((e) => e.rawQuery)).toEqual(['id=7001']);
@@ -290,7 +280,7 @@ test.describe('paying an unpaid order again', () => {
     await expect(dialog(page).getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
     await choosePayWay(page, '微信支付');
     await expect.poll(() => wechatPayments(page)).toHaveLength(3);
-    await notifyPaid(standIn, 'wx', (await wechatPayments(page))[2]);
+    await standIn.notifyPaid('wx', (await wechatPayments(page))[2]);
     await emitWeChat(page, 0);
     await expect(card(page, 7001)).toHaveCount(0);
     await expect(card(page, 7002)).toBeVisible();
@@ -423,7 +413,7 @@ test.describe('the order detail', () => {
     await choosePayWay(page, '微信支付');
     await expect.poll(() => wechatPayments(page)).toHaveLength(1);
     expect((await standIn.journal('/order/rebuildOrderNo')).map((e) => e.rawQuery)).toEqual(['orderIds=7002']);
-    await notifyPaid(standIn, 'wx', (await wechatPayments(page))[0]);
+    await standIn.notifyPaid('wx', (await wechatPayments(page))[0]);
     await emitWeChat(page, 0);
     await expect(detail.getByTestId('detail-status')).toHaveText('等待卖家发货');
     await expect(detail.locator('.order-block > [data-testid="order-buttons"]')).toHaveCount(0);

@@ -72,6 +72,12 @@ export class StandIn {
   patchState(area: string, patch: Record<string, unknown>): Promise<unknown> {
     return this.call('POST', '/__dev/state', { area, patch });
   }
+
+  /** What the payment service tells the server once the buyer has paid a trade. */
+  async notifyPaid(channel: 'alipay' | 'wx', tradeNo: string): Promise<void> {
+    const reply = (await this.call('POST', `/api/${channel}/notify`, { tradeNo })) as { data: unknown };
+    expect(reply.data).toBe('支付成功');
+  }
 }
 
 /** Opens the app (optionally at a route in the hash) and waits for the first page. */
