@@ -233,8 +233,11 @@ test.describe('paying the new order', () => {
       await expect(page.getByText(c.status)).toBeVisible();
       // The list took the confirmation's place; the pages below stayed.
       expect(await stackRoutes(page)).toEqual([...below, c.lands]);
-      const reads = await standIn.journal('/order/appPage');
-      expect(reads.map((e) => e.body)).toEqual(['{"offset":0,"size":10}']);
+      // The orders were read once after the answer; the list that took the page's place asks for its own first page.
+      const status = new URLSearchParams(c.lands.split('?')[1] ?? '').get('status');
+      const listPage = JSON.stringify({ ...(status ? { status } : {}), offset: 0, size: 10 });
+      const reads = async () => (await standIn.journal('/order/appPage')).map((e) => e.body).sort();
+      await expect.poll(reads).toEqual(['{"offset":0,"size":10}', listPage].sort());
     });
   }
 
