@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, navigate, call, signIn, topPage, STAND_IN, type StandIn } from './support/fixtures';
+import { test, expect, openApp, navigate, call, signIn, topPage } from './support/fixtures';
 import { route } from './support/forms';
 import { screenshot } from './support/screens';
 
@@ -24,16 +24,6 @@ async function openConfirmation(page: Page, query: string): Promise<void> {
   await signIn(page);
   await navigate(page, `/confirmOrder?${query}`);
   await expect(topPage(page).getByTestId('confirm-address')).toBeVisible();
-}
-
-/** What the payment service tells the server once the buyer has paid a trade. */
-async function notifyPaid(standIn: StandIn, channel: 'alipay' | 'wx', tradeNo: string): Promise<void> {
-  const res = await fetch(`${STAND_IN}/api/${channel}/notify`, {
-    method: 'POST',
-    headers: { 'x-stand-in-session': standIn.session, 'content-type': 'application/json' },
-    body: JSON.stringify({ tradeNo }),
-  });
-  expect(((await res.json()) as { data: unknown }).data).toBe('支付成功');
 }
 
 /** Creates the order of one SKU and opens the payment choice. */
@@ -214,7 +204,7 @@ test.describe('paying the new order', () => {
         await choose(page, c.way);
         const orderString = await page.waitForFunction(() => (window.__lzh!.alipay as { orders: string[] }).orders[0]).then((h) => h.jsonValue());
         const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content')!) as { out_trade_no: string };
-        if (c.serverPaid) await notifyPaid(standIn, 'alipay', biz.out_trade_no);
+        if (c.serverPaid) await standIn.notifyPaid('alipay', biz.out_trade_no);
         // Nothing moves before the app answers.
         expect(await route(page)).toBe('/confirmOrder?type=buy&skuId=10301&quantity=4');
         await page.evaluate(
@@ -229,7 +219,7 @@ test.describe('paying the new order', () => {
         // The list replaces the page as soon as the payment is handed over.
         await expect.poll(() => route(page)).toBe(c.lands);
         expect(typeof payment.timeStamp).toBe('number');
-        if (c.serverPaid) await notifyPaid(standIn, 'wx', payment.prepayId);
+        if (c.serverPaid) await standIn.notifyPaid('wx', payment.prepayId);
         // Another kind of response (a share) is no payment's answer.
         await page.evaluate(() => (window.__lzh!.wechat as { emitResponse(r: unknown): void }).emitResponse({ errCode: 0, errStr: null, type: 'share' }));
         await page.waitForTimeout(300);
@@ -243,8 +233,11 @@ test.describe('paying the new order', () => {
       await expect(page.getByText(c.status)).toBeVisible();
       // The list took the confirmation's place; the pages below stayed.
       expect(await stackRoutes(page)).toEqual([...below, c.lands]);
-      const reads = await standIn.journal('/order/appPage');
-      expect(reads.map((e) => e.body)).toEqual(['{"offset":0,"size":10}']);
+      // The orders were read once after the answer; the list that took the page's place asks for its own first page.
+      const status = new URLSearchParams(c.lands.split('?')[1] ?? '').get('status');
+      const listPage = JSON.stringify({ ...(status ? { status } : {}), offset: 0, size: 10 });
+      const reads = async () => (await standIn.journal('/order/appPage')).map((e) => e.body).sort();
+      await expect.poll(reads).toEqual(['{"offset":0,"size":10}', listPage].sort());
     });
   }
 

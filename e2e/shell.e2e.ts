@@ -1,7 +1,6 @@
 import { test, expect, openApp, navigate, topPage, signIn } from './support/fixtures';
 import { screenshot } from './support/screens';
 
-const arg = (page: import('@playwright/test').Page, key: string) => topPage(page).getByTestId(`arg-${key}`);
 const stackDepth = (page: import('@playwright/test').Page) => page.evaluate(() => window.__lzh!.navigator.pages.length);
 
 test.describe('navigation by the route table', () => {
@@ -19,26 +18,7 @@ test.describe('navigation by the route table', () => {
     await expect(topPage(page).getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  const cases: { route: string; page: string; expect: Record<string, [string, string]> }[] = [
-    {
-      route: '/personal/order/list?select=3&status=WAIT_RECEIVE',
-      page: 'OrderList',
-      expect: { tab: ['integer', '3'], status: ['string', '"WAIT_RECEIVE"'] },
-    },
-    { route: '/personal/order/list?status=WAIT_PAY', page: 'OrderList', expect: { tab: ['integer', '0'], status: ['string', '"WAIT_PAY"'] } },
-    { route: '/personal/order/list?constructor=1&toString=2&__proto__=3&select=2', page: 'OrderList', expect: { tab: ['integer', '2'] } },
-  ];
-  for (const c of cases) {
-    test(`${c.route} gives ${c.page} its typed arguments`, async ({ page }) => {
-      await openApp(page);
-      await navigate(page, c.route);
-      await expect(topPage(page).locator(`[data-page="${c.page}"]`)).toBeVisible();
-      for (const [key, [type, value]] of Object.entries(c.expect)) {
-        await expect(arg(page, key)).toHaveAttribute('data-type', type);
-        await expect(arg(page, key)).toHaveAttribute('data-value', value);
-      }
-    });
-  }
+  // The order list's arguments are tested on the list itself (orders.e2e.ts).
 
   // The chat shows its title and asks for its conversation by type, without a partner when none is given.
   const chats: { route: string; title: string }[] = [

@@ -13,6 +13,7 @@ const REAL = {
 describe('the settings of a build', () => {
   it.each(['development', 'test', 'standin'])('a build for the stand-in (%s) points at its port on loopback', (mode) => {
     expect(resolveBuildEnv(mode, {}, '8815')).toEqual({
+      VITE_TRACKING_URL: 'http://localhost:8815/app',
       VITE_STAND_IN: 'http://127.0.0.1:8815',
       VITE_SERVER_BASE: 'http://127.0.0.1:8815/api',
       VITE_STORAGE_BASE: 'http://127.0.0.1:8815/storage',
@@ -25,6 +26,13 @@ describe('the settings of a build', () => {
     expect(resolveBuildEnv(mode, { VITE_DEV_PUSH_STREAM: '' }, '8815').VITE_DEV_PUSH_STREAM).toBe('');
     // The payment test page's order string has the form of a signed one.
     expect(standInAlipayTestOrder()).toMatch(/^app_id=\d+(&[a-z_]+=[^&=]+)+&sign=[^&=]+$/);
+  });
+
+  it('a build for the stand-in frames its tracking site on a second origin, and in its policy', () => {
+    const env = resolveBuildEnv('standin', { VITE_STAND_IN: 'http://localhost:9000' }, '8815');
+    expect(env.VITE_TRACKING_URL).toBe('http://127.0.0.1:9000/app');
+    expect(contentSecurityPolicy(env).split('; ')).toContain('frame-src http://localhost:9000 http://127.0.0.1:9000');
+    expect(resolveBuildEnv('standin', { VITE_TRACKING_URL: 'http://track.test:8815/app' }, '8815').VITE_TRACKING_URL).toBe('http://track.test:8815/app');
   });
 
   it('a build for a real server takes its https addresses as given', () => {

@@ -56,6 +56,14 @@ export function standInAlipayTestOrder(): string {
 
 type Env = Record<string, string | undefined>;
 
+/** The same server under the other name of loopback (127.0.0.1 and localhost are two origins); other hosts stay. */
+export function otherLoopbackName(address: string): string {
+  const url = new URL(address);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  return url.origin;
+}
+
 const isLoopback = (host: string) =>
   host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '[::1]' || host === '0.0.0.0';
 
@@ -83,6 +91,8 @@ export function resolveBuildEnv(mode: string, env: Env, serverPort: string): Rec
     const standIn = (given('VITE_STAND_IN') ?? `http://127.0.0.1:${serverPort}`).replace(/\/+$/, '');
     const webBase = given('VITE_WEB_BASE') ?? standIn;
     return {
+      // The tracking site is outside the web site: the stand-in serves it under its other loopback name.
+      VITE_TRACKING_URL: given('VITE_TRACKING_URL') ?? `${otherLoopbackName(standIn)}/app`,
       VITE_STAND_IN: standIn,
       VITE_SERVER_BASE: given('VITE_SERVER_BASE') ?? `${standIn}/api`,
       VITE_STORAGE_BASE: given('VITE_STORAGE_BASE') ?? `${standIn}/storage`,
@@ -131,7 +141,7 @@ const originOf = (address: string | undefined): string | null => {
   }
 };
 
-/** The tracking page's default lies below the web base, as the app's settings make it. */
+/** The tracking site's default lies below the web base, as the app's settings make it. */
 const trackingAddress = (env: Env) => env.VITE_TRACKING_URL || (env.VITE_WEB_BASE ? `${env.VITE_WEB_BASE}/app/` : undefined);
 
 const sources = (...list: (string | null | undefined)[]) => [...new Set(list.filter((s): s is string => !!s))];

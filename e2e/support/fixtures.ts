@@ -92,6 +92,12 @@ export class StandIn {
     const login = await post('/account/applogin', { account: mobile, password });
     return post(path, body, { authorization: (login.data as { token: string }).token });
   }
+
+  /** What the payment service tells the server once the buyer has paid a trade. */
+  async notifyPaid(channel: 'alipay' | 'wx', tradeNo: string): Promise<void> {
+    const reply = (await this.call('POST', `/api/${channel}/notify`, { tradeNo })) as { data: unknown };
+    expect(reply.data).toBe('支付成功');
+  }
 }
 
 /** Opens the app (optionally at a route in the hash) and waits for the first page. */

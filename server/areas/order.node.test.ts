@@ -261,6 +261,10 @@ describe('orders move on', () => {
     expect((await get('buyer', '/order/cancel', { id: 7001, note: '' })).data).toBe('取消成功');
     expect((await orders('buyer')).some((o) => o.id === 7001)).toBe(false);
     expect(OrderCount.fromMap((await get('buyer', '/order/countOrder')).data).waitPay).toBe(1);
+    // Read on its own it says it was cancelled, and nothing moves it any more.
+    expect((await order(7001)).status).toBe('CANCEL');
+    expect((await get('buyer', '/order/rebuildOrderNo', { orderIds: 7001 })).code).toBe(400);
+    expect((await get('buyer', '/order/cancel', { id: 7001, note: '' })).code).toBe(400);
   });
 
   it('the store changes prices and postage of an unpaid order, the sums checked in fen', async () => {

@@ -67,8 +67,9 @@ export function postageFen(t: StoredTariff, province: string, quantity: number):
   return base + Math.ceil((quantity - baseQuantity) / stepQuantity) * step;
 }
 
+/** An order its buyer or its store may read; a cancelled one too (its status says so), which no list shows. */
 function visibleOrder(ctx: RequestContext, id: unknown): StoredOrder | null {
-  const o = findOrder(orderWorld(ctx.world), id);
+  const o = orderWorld(ctx.world).orders.find((x) => String(x.id) === String(id));
   return o && (ownsOrder(ctx, o) || sellsOrder(ctx, o)) ? o : null;
 }
 
@@ -229,7 +230,8 @@ export const orderArea: Area = {
       auth: true,
       handle(ctx) {
         const o = visibleOrder(ctx, ctx.query.id);
-        return o ? ok(orderView(ctx.world, o)) : fail('订单不存在');
+        if (!o) return fail('订单不存在');
+        return ok(o.cancelled ? { ...orderView(ctx.world, o), status: 'CANCEL' } : orderView(ctx.world, o));
       },
     },
     {

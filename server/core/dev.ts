@@ -271,7 +271,15 @@ function webPage(world: World, path: string, rawQuery: string): RawReply {
     );
   }
   if (path === '/index_all.html' || path === '/tracking.html') {
-    return page('物流查询', `<h1>物流单号 ${esc(q.postid ?? '')}</h1><p>运输中</p>`);
+    // The parcel-tracking site: the app opens it on another origin than the web site's.
+    const postid = q.postid ?? '';
+    const steps = postid
+      ? ['【深圳市】快件已由顺丰速运揽收', '【深圳市】快件已发往 北京转运中心', '【北京市】快件已到达 北京转运中心', '【北京市】快件派送中，请保持电话畅通']
+      : [];
+    return page(
+      '物流查询',
+      `<h1 id="postid">物流单号 ${esc(postid)}</h1><p id="state">${postid ? '运输中' : '请输入物流单号'}</p><ol>${steps.map((t) => `<li>${esc(t)}</li>`).join('')}</ol><p><a id="carrier" href="https://example.org/carrier">承运商官网</a></p>`,
+    );
   }
   return raw(404, '<html><body>404</body></html>', 'text/html');
 }

@@ -220,10 +220,19 @@ const table: RouteLine[] = [
   {
     field: 'personalOrder',
     wrapper: 'noResize',
-    build: (a) => placeholder('OrderList', { status: a.optText('status'), tab: a.optInt('select') ?? 0, evaluated: a.optText('evaluated') }),
+    build: (a) =>
+      argPage('OrderList', () => import('../ui/page/personal/order/order_list'), {
+        status: a.optText('status'),
+        select: a.optInt('select') ?? 0,
+        evaluated: a.optText('evaluated'),
+      }),
   },
-  { field: 'personalOrderDetail', wrapper: 'noResize', build: (a) => placeholder('OrderDetail', { id: a.text('id') }) },
-  { field: 'personalOrderEvaluate', wrapper: 'noResize', build: (a) => placeholder('OrderEvaluate', { id: a.text('id') }, true) },
+  { field: 'personalOrderDetail', wrapper: 'noResize', build: (a) => argPage('OrderDetail', () => import('../ui/page/personal/order/order_detail'), { id: a.text('id') }) },
+  {
+    field: 'personalOrderEvaluate',
+    wrapper: 'noResize',
+    build: (a) => argPage('OrderEvaluate', () => import('../ui/page/personal/order/order_evaluate'), { id: a.text('id') }),
+  },
   { field: 'personalApplyAfterSale', wrapper: 'noResize', build: (a) => placeholder('ApplyAfterSale', { id: a.text('id') }) },
   { field: 'personalAfterSale', wrapper: 'noResize', build: (a) => placeholder('AfterSale', { id: a.text('id'), type: a.text('type') }) },
   { field: 'personalOrderRefund', wrapper: 'noResize', build: () => placeholder('OrderRefund', {}) },
@@ -306,7 +315,7 @@ const table: RouteLine[] = [
       }),
   },
   { field: 'shopCart', wrapper: 'safe', build: () => plainPage('ShoppingCartComp', () => import('../ui/page/shopping/cart_comp')) },
-  { field: 'logistics', wrapper: 'box', build: (a) => placeholder('Logistics', { shipment: a.text('shipment') }) },
+  { field: 'logistics', wrapper: 'box', build: (a) => argPage('Logistics', () => import('../ui/page/personal/order/logistics'), { shipment: a.text('shipment') }) },
   {
     field: 'protocol',
     wrapper: 'box',

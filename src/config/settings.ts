@@ -19,8 +19,8 @@ export const settings = {
   webBase,
   /** The logging server's report endpoint. */
   errorReportUrl: orDefault(import.meta.env.VITE_ERROR_REPORT_URL, ''),
-  /** The outside parcel-tracking page; the courier number follows it. */
-  trackingUrl: orDefault(import.meta.env.VITE_TRACKING_URL, `${webBase}/app/index_all.html?postid=`),
+  /** The outside parcel-tracking site (a scheme and a host), below which its tracking page lies. */
+  trackingBase: trimSlash(orDefault(import.meta.env.VITE_TRACKING_URL, `${webBase}/app`)),
   /** The web console where stores manage their products. */
   webConsoleUrl: orDefault(import.meta.env.VITE_WEB_CONSOLE_URL, ''),
   wechatAppId: orDefault(import.meta.env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { settings } from '../../config/settings';
 import { errorReporter } from '../../platform/error_reporter';
-import { stayOnWebBase, WebView, type WebViewOptions } from '../../platform/web_view';
-import { openingNumber, useWebViewPage } from '../widget/web_page';
+import { stayOnWebBase, WebView } from '../../platform/web_view';
+import { openingNumber, useWebViewPage, WATCHED_LINKS } from '../widget/web_page';
 import { MainTitlePage } from './page';
 
 /** The agreements the web site serves. */
@@ -13,13 +13,6 @@ export function protocolAddress(mark: string, num: string, webBase: string = set
   if (!(AGREEMENT_MARKS as readonly string[]).includes(mark)) return null;
   return `${webBase}/app/protocol.html?mark=${encodeURIComponent(mark)}&num=${num}`;
 }
-
-const OPTIONS: WebViewOptions = {
-  useShouldOverrideUrlLoading: true,
-  mediaPlaybackRequiresUserGesture: false,
-  useHybridComposition: true,
-  allowsInlineMediaPlayback: true,
-};
 
 /** Shows one agreement of the web site in the web view. */
 export default function Protocol({ mark, title }: { mark: string; title?: string | null }) {
@@ -39,7 +32,7 @@ export default function Protocol({ mark, title }: { mark: string; title?: string
           <div className="web-view-box" data-testid="protocol">
             <WebView
               initialUrl={address}
-              options={OPTIONS}
+              options={WATCHED_LINKS}
               {...handlers}
               shouldOverrideUrlLoading={(url) => stayOnWebBase(url)}
             />

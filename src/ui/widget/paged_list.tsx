@@ -5,7 +5,7 @@ import { LoadMoreList, type LoadMoreListProps } from './load_more_list';
 import { useLoadMoreFooter } from './load_more_footer';
 
 /** A page's own paged list: made once, its first page asked for at once, dropped with the page. */
-export function usePageData<T>(make: () => PageData<T>): PageData<T> {
+export function usePageData<T, D extends PageData<T> = PageData<T>>(make: () => D): D {
   const [data] = useState(make);
   useEffect(() => {
     data.nextPage().catch((e: unknown) => reportFailure(e));

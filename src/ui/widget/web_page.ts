@@ -1,8 +1,16 @@
 import { useReducer, useRef } from 'react';
-import { refreshWebView, type WebViewController, type WebViewProps } from '../../platform/web_view';
+import { refreshWebView, type WebViewController, type WebViewOptions, type WebViewProps } from '../../platform/web_view';
 
 /** The time in milliseconds followed by a number below 100: a new address at each opening of a web page. */
 export const openingNumber = (): string => `${Date.now()}${Math.floor(Math.random() * 100)}`;
+
+/** The options of the web pages whose links pass through the page's own decision. */
+export const WATCHED_LINKS: WebViewOptions = {
+  useShouldOverrideUrlLoading: true,
+  mediaPlaybackRequiresUserGesture: false,
+  useHybridComposition: true,
+  allowsInlineMediaPlayback: true,
+};
 
 /**
  * What a page showing a web page does with its web view: keeps the controller,

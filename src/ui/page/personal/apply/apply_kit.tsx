@@ -6,6 +6,9 @@ import type { PickedFile } from '../../../../platform/image_picker';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { showToast } from '../../../../utils/flash/toast_layer';
 import { SizeUtil } from '../../../../utils/size_util';
+import type { PageRouteHandle } from '../../../../platform/navigator/navigator_host';
+import { FlashUtil } from '../../../../utils/flash/flash_util';
+import { PickerPhoto } from '../../../../utils/picker_photo';
 import { DateField } from '../../../widget/date_field';
 import { NetworkImage } from '../../../widget/network_image';
 import { useMounted, useObjectUrl } from '../personal_kit';
@@ -78,6 +81,75 @@ export function usePictureUploads() {
 }
 
 export type PictureUploads = ReturnType<typeof usePictureUploads>;
+
+/** One picture of a list of pictures and the stored path a request carries for it (null while it uploads). */
+export interface Shot {
+  pic: Pic;
+  sent: string | null;
+}
+
+/** The shots once the upload of `pic` answered: its stored path, or, when it failed, without it (also when it was removed meanwhile). */
+export const settleShot = (shots: Shot[], pic: Pic, path: string | null): Shot[] =>
+  shots.flatMap((s) => (s.pic !== pic ? [s] : path === null ? [] : [{ pic, sent: path }]));
+
+/** The picked files among the shots that are still uploading. */
+export const uploadingFiles = (shots: Shot[]): PickedFile[] =>
+  shots.flatMap((s) => (s.sent === null && 'file' in s.pic ? [s.pic.file] : []));
+
+/** The stored paths of the shots, in their order; those still uploading have none yet. */
+export const sentPaths = (shots: Shot[]): string[] => shots.flatMap((s) => (s.sent === null ? [] : [s.sent]));
+
+/**
+ * Adds a picture to a list of at most `max`: the photo sheet, then the picked
+ * file shows at once and goes up. Pictures still uploading count, so the
+ * limit is on what was picked; past it `tooMany` is said.
+ */
+export function addPicture(
+  route: PageRouteHandle,
+  uploads: PictureUploads,
+  opts: { held: () => number; max: number; tooMany: string; update: (f: (shots: Shot[]) => Shot[]) => void },
+): void {
+  const full = () => {
+    if (opts.held() < opts.max) return false;
+    FlashUtil.showCenterFlash(route, opts.tooMany);
+    return true;
+  };
+  if (full()) return;
+  PickerPhoto.showBottom(route, (file) => {
+    // Another pick may have filled the list meanwhile.
+    if (full()) return;
+    const pic: Pic = { file };
+    opts.update((shots) => [...shots, { pic, sent: null }]);
+    uploads.start(file, (path) => opts.update((shots) => settleShot(shots, pic, path)));
+  });
+}
+
+/** A list's picture tiles, each marked while it uploads, and the tile that adds one. */
+export function ShotTiles({
+  shots,
+  label,
+  addLabel,
+  onAdd,
+  onRemove,
+  size,
+}: {
+  shots: Shot[];
+  /** The name of the n-th picture (from 1). */
+  label: (n: number) => string;
+  addLabel: string;
+  onAdd: () => void;
+  onRemove: (pic: Pic) => void;
+  size?: number;
+}) {
+  return (
+    <div className="apply-tiles">
+      {shots.map(({ pic, sent }, i) => (
+        <PicTile key={picKey(pic)} pic={pic} label={label(i + 1)} uploading={sent === null} onRemove={() => onRemove(pic)} size={size} />
+      ))}
+      <UploadTile label={addLabel} onTap={onAdd} size={size} />
+    </div>
+  );
+}
 
 /** A form's editable texts, with the value and the change handler of each one's field. */
 export function useTexts<T extends { [K in keyof T]: string }>(initial: T) {

@@ -5,19 +5,21 @@ import { reportFailure } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
 import type { PageRouteHandle } from '../../../../platform/navigator/navigator_host';
 import { ProductTypeRepository } from '../../../../service/product_type_repository';
-import { FlashUtil } from '../../../../utils/flash/flash_util';
-import { PickerPhoto } from '../../../../utils/picker_photo';
 import { SizeUtil } from '../../../../utils/size_util';
 import { useLiveState } from '../form_kit';
-import { Heading, pathsOf, PicTile, picKey, UploadTile, type Pic, type PictureUploads } from './apply_kit';
+import {
+  addPicture,
+  Heading,
+  pathsOf,
+  sentPaths,
+  ShotTiles,
+  uploadingFiles,
+  type Pic,
+  type PictureUploads,
+  type Shot,
+} from './apply_kit';
 
 const MAX_PICTURES = 10;
-
-/** One picture of a category and the stored path the request carries for it (null while it uploads). */
-interface Shot {
-  pic: Pic;
-  sent: string | null;
-}
 
 /** One category's switch and pictures, in the order they were picked. */
 interface CategoryState {
@@ -80,24 +82,13 @@ export function useStoreCategories(
   // Switching either way starts the category afresh.
   const toggle = (id: number, enabled: boolean) => change(id, () => ({ enabled, pictures: [] }));
 
-  const add = (id: number) => {
-    // Pictures still uploading count: the limit is on what was picked.
-    if ((live.current.byId[id]?.pictures.length ?? 0) >= MAX_PICTURES) {
-      FlashUtil.showCenterFlash(route, `最多上传${MAX_PICTURES}张图片`);
-      return;
-    }
-    PickerPhoto.showBottom(route, (file) => {
-      const pic: Pic = { file };
-      change(id, (c) => ({ ...c, pictures: [...c.pictures, { pic, sent: null }] }));
-      uploads.start(file, (path) =>
-        change(id, (c) => ({
-          ...c,
-          // A failed upload takes its picture away; one removed meanwhile stays away.
-          pictures: c.pictures.flatMap((s) => (s.pic !== pic ? [s] : path === null ? [] : [{ pic, sent: path }])),
-        })),
-      );
+  const add = (id: number) =>
+    addPicture(route, uploads, {
+      held: () => live.current.byId[id]?.pictures.length ?? 0,
+      max: MAX_PICTURES,
+      tooMany: `最多上传${MAX_PICTURES}张图片`,
+      update: (f) => change(id, (c) => ({ ...c, pictures: f(c.pictures) })),
     });
-  };
 
   const remove = (id: number, pic: Pic) =>
     change(id, (c) => ({ ...c, pictures: c.pictures.filter((s) => s.pic !== pic) }));
@@ -127,18 +118,13 @@ export function useStoreCategories(
                   <span>{`包括${names(q.children).join('、')}。`}</span>
                   <Switch checked={c.enabled} onChange={(v) => toggle(id, v)} aria-label={q.name ?? ''} />
                 </label>
-                <div className="apply-tiles">
-                  {c.pictures.map(({ pic, sent }, i) => (
-                    <PicTile
-                      key={picKey(pic)}
-                      pic={pic}
-                      label={`${q.name}${i + 1}`}
-                      uploading={sent === null}
-                      onRemove={() => remove(id, pic)}
-                    />
-                  ))}
-                  <UploadTile label={`上传${q.name}`} onTap={() => add(id)} />
-                </div>
+                <ShotTiles
+                  shots={c.pictures}
+                  label={(n) => `${q.name}${n}`}
+                  addLabel={`上传${q.name}`}
+                  onAdd={() => add(id)}
+                  onRemove={(pic) => remove(id, pic)}
+                />
               </div>
             </div>
           );
@@ -153,12 +139,8 @@ export function useStoreCategories(
     /** Check 8: a switched-on category without a picture (one still uploading counts). */
     missingPictures: () => enabled().some(([, c]) => c.pictures.length === 0),
     /** The pictures of switched-on categories still uploading. */
-    uploading: (): PickedFile[] =>
-      enabled().flatMap(([, c]) => c.pictures.flatMap((s) => (s.sent === null && 'file' in s.pic ? [s.pic.file] : []))),
+    uploading: (): PickedFile[] => enabled().flatMap(([, c]) => uploadingFiles(c.pictures)),
     authentication: (): Authentication[] =>
-      enabled().map(([id, c]) => ({
-        type: String(id),
-        qualification: JSON.stringify(c.pictures.flatMap((s) => (s.sent === null ? [] : [s.sent]))),
-      })),
+      enabled().map(([id, c]) => ({ type: String(id), qualification: JSON.stringify(sentPaths(c.pictures)) })),
   };
 }
