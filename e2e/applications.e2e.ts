@@ -25,11 +25,13 @@ const field = (page: Page, label: string) => top(page).getByLabel(label, { exact
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const submit = (page: Page) => button(page, '提交审核').click();
 const check = (page: Page, text: string) => top(page).locator('.adm-checkbox', { hasText: text });
-const today = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-};
+/** The page's own day, so a run across midnight or in another time zone still agrees with it. */
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  });
 
 /** Opens a date field and takes the day the wheels start on (today for an empty field). */
 async function chooseDate(page: Page, hint: string): Promise<void> {
@@ -69,6 +71,7 @@ test.describe('the expert application', () => {
     await openForm(page, 'buyer', EXPERT);
     await expect(top(page).getByText('专家认证')).toBeVisible();
     await screenshot(page, 'apply-expert-new');
+    const dayBefore = await today(page);
     await stepThrough(page, [
       ['nothing', async () => {}, '请输入名称!'],
       ['name of a blank', (p) => field(p, '姓名').fill(' '), '请输入身份证号码!'],
@@ -85,6 +88,7 @@ test.describe('the expert application', () => {
         '请先同意个人声明!',
       ],
     ]);
+    const days = [dayBefore, await today(page)];
     // Pictures go up only once every check has passed.
     expect(await standIn.journal('/uploadFiles')).toHaveLength(0);
     await expect(top(page).getByText('北京市 北京市')).toBeVisible();
@@ -120,13 +124,13 @@ test.describe('the expert application', () => {
       idCard: '110101199001011234',
       picUrl: '',
       indentFileUrl: '["",""]',
-      startIndentTerm: today(),
-      indentTerm: today(),
       longTerm: false,
       sex: 0,
       skills: '辐射防护',
       workDate: '',
     });
+    expect(days).toContain(value.startIndentTerm);
+    expect(value.indentTerm).toBe(value.startIndentTerm);
     const certs = JSON.parse(value.certPicUrl as string) as string[];
     expect(certs).toHaveLength(1);
     expect(certs[0]).toMatch(UPLOADED);
