@@ -184,7 +184,7 @@ export function SaleForm({
 
   return (
     <>
-      <div className="sale-form">
+      <div className="sale-block sale-form">
         {askStatus && (
           <ArrowRow
             label="货物状态"
