@@ -355,7 +355,7 @@ test.describe('the refund list', () => {
 });
 
 test.describe('the platform appeal', () => {
-  test('checks with the record\'s amount as the ceiling, a picture, the body with a null type, and the way back to the detail', async ({ page, standIn }) => {
+  test('checks with the record\'s amount as the ceiling, a picture, the body with a null type, and the way back to the detail, read again', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page);
     await navigate(page, DETAIL(8011));
@@ -384,6 +384,8 @@ test.describe('the platform appeal', () => {
     await submit(page).click();
     await expect(centerFlash(page)).toHaveText('提交成功');
     await expect.poll(() => route(page)).toBe(DETAIL(8011));
+    // The detail reads the record again once the appeal went in.
+    await expect(status(page)).toHaveText('等待商家上传资料');
     const [sent] = await bodies(standIn, '/appeal/applyAppeal');
     const body = JSON.parse(sent) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['pId', 'order', 'reason', 'type', 'price', 'status', 'remark', 'picUrl']);

@@ -83,24 +83,32 @@ export function ArrowRow({ label, value, prompt, onArrow }: { label: string; val
   );
 }
 
+/** A choice is on its way or open: a second tap meanwhile opens no second dialog. */
+let choosing = false;
+
 /** Drops the keyboard, then opens a choice a moment later, unless the page was left meanwhile. */
 export function openChoiceLater(
   route: PageRouteHandle,
   title: string,
   choices: readonly string[],
-  chosen: string,
+  chosen: () => string,
   onChoose: (v: string) => void,
 ): void {
+  if (choosing) return;
+  choosing = true;
   hideKeyboard();
   setTimeout(() => {
-    if (!route.isCurrent()) return;
+    if (!route.isCurrent()) {
+      choosing = false;
+      return;
+    }
     void showChoice(route, {
       title,
       choices: choices.map((c) => [c, c] as const),
-      chosen,
+      chosen: chosen(),
       onChoose,
       confirmColor: CHOICE_ACCENT,
-    });
+    }).finally(() => (choosing = false));
   }, CHOICE_DELAY_MS);
 }
 
@@ -190,14 +198,14 @@ export function SaleForm({
             label="货物状态"
             value={fields.status}
             prompt="请选择"
-            onArrow={() => openChoiceLater(route, '请选择货物状态', GOODS_STATUSES, live.current.status, set('status'))}
+            onArrow={() => openChoiceLater(route, '请选择货物状态', GOODS_STATUSES, () => live.current.status, set('status'))}
           />
         )}
         <ArrowRow
           label="退款原因"
           value={fields.reason}
           prompt="请选择"
-          onArrow={() => openChoiceLater(route, '请选择退款原因', REFUND_REASONS, live.current.reason, set('reason'))}
+          onArrow={() => openChoiceLater(route, '请选择退款原因', REFUND_REASONS, () => live.current.reason, set('reason'))}
         />
         <label className="sale-row" style={{ fontSize: SizeUtil.sp(31) }}>
           <span>退款金额</span>

@@ -59,7 +59,7 @@ interface Typed {
   courierNo: string;
 }
 
-function ReturnDeliveryDialog({ typed, record, close }: { typed: Typed; record: RefundOrder; close: (sent?: boolean) => void }) {
+function ReturnDeliveryDialog({ typed, record, close, onSent }: { typed: Typed; record: RefundOrder; close: () => void; onSent: () => void }) {
   const [texts, setTexts] = useState<Typed>(typed);
   const run = useSingleFlight();
   const set = (key: keyof Typed) => (v: string) => {
@@ -72,10 +72,13 @@ function ReturnDeliveryDialog({ typed, record, close }: { typed: Typed; record: 
       const courierNo = typed.courierNo.trim();
       if (courierNo === '') return void FlashHelper.toast('快递单号不能为空');
       if (company === '') return void FlashHelper.toast('快递公司不能为空');
-      if (await sendReturnDelivery(record, company, courierNo, (text) => void FlashHelper.toast(text))) close(true);
+      if (!(await sendReturnDelivery(record, company, courierNo, (text) => void FlashHelper.toast(text)))) return;
+      // Also when the dialog was closed while the request ran: the record has moved on.
+      close();
+      onSent();
     });
   return (
-    <FormDialog title="填写物流" confirmText="提交" onDismiss={() => close(false)} onConfirm={submit}>
+    <FormDialog title="填写物流" confirmText="提交" onDismiss={close} onConfirm={submit}>
       <div className="delivery-form">
         <label className="delivery-field">
           <span>物流公司：</span>
@@ -90,11 +93,13 @@ function ReturnDeliveryDialog({ typed, record, close }: { typed: Typed; record: 
   );
 }
 
-async function fillDelivery(route: PageRouteHandle, typed: Typed, record: RefundOrder): Promise<void> {
-  const { result } = route.showOverlay<boolean>((close) => <ReturnDeliveryDialog typed={typed} record={record} close={close} />);
-  if ((await result) !== true) return;
-  FlashUtil.showCenterFlash(route, '提交成功');
-  route.pop();
+/** The return-shipping dialog; once the server took the parcel, the page closes too. */
+function fillDelivery(route: PageRouteHandle, typed: Typed, record: RefundOrder): void {
+  const sent = () => {
+    FlashUtil.showCenterFlash(route, '提交成功');
+    route.pop();
+  };
+  route.showOverlay((close) => <ReturnDeliveryDialog typed={typed} record={record} close={() => close()} onSent={sent} />);
 }
 
 function RefundDetailContent({ model, id }: { model: OrderModel; id: string }) {
@@ -103,19 +108,23 @@ function RefundDetailContent({ model, id }: { model: OrderModel; id: string }) {
   const run = useSingleFlight();
   const r = model.refundOrder;
   const icon = r ? refundDetailStatusIcon(r).codePoint : OrderGlyph.pending;
+  const reload = () => model.refundOrderDetail(id).catch(reportFailure);
   const act = (a: RefundAction) => {
     if (!r) return;
     switch (a) {
       case 'delivery':
-        return void fillDelivery(route, typed, r);
+        return fillDelivery(route, typed, r);
       case 'logistics':
         return void Routes.navigator.navigateTo(logisticsRoute(r.courierNo));
       case 'appeal':
-        return openWithId(Routes.personalPlatformAppeal, 'id', r.id);
+        // An appeal that went in changes the record: it is read again.
+        return void openWithId(Routes.personalPlatformAppeal, 'id', r.id)?.then((sent) => {
+          if (sent === true) void reload();
+        });
       case 'withdraw':
         return run(async () => {
           // The record is read again, so the page shows what the server now holds.
-          if (await withdrawRefund(route, r)) await model.refundOrderDetail(id).catch(reportFailure);
+          if (await withdrawRefund(route, r)) await reload();
         });
     }
   };

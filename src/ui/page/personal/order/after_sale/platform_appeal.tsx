@@ -43,7 +43,7 @@ function AppealBody({ record }: { record: RefundOrder | null }) {
       return;
     }
     FlashUtil.showCenterFlash(route, '提交成功');
-    route.pop();
+    route.pop(true);
     return 'done';
   };
   return (

@@ -11,10 +11,10 @@ import { FlashUtil } from '../../../../../utils/flash/flash_util';
 export const idText = (id: number | null | undefined): string | null =>
   typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : null;
 
-/** Opens `path` with `key` = the record's id; nothing while the record has none. */
-export function openWithId(path: string, key: string, id: number | null | undefined): void {
+/** Opens `path` with `key` = the record's id; nothing while the record has none. Resolves with what the page popped with. */
+export function openWithId(path: string, key: string, id: number | null | undefined): Promise<unknown> | null {
   const v = idText(id);
-  if (v !== null) void Routes.navigator.navigateTo(`${path}?${key}=${v}`);
+  return v === null ? null : Routes.navigator.navigateTo(`${path}?${key}=${v}`);
 }
 
 /** The record's request and what the server said: null when no reply could be read. */
