@@ -128,6 +128,22 @@ test.describe('the after-sale entry and request form', () => {
     expect(await standIn.journal('/uploadFiles')).toEqual([]);
   });
 
+  test('before the line has come the form sends nothing', async ({ page, standIn }) => {
+    await openApp(page);
+    await signIn(page);
+    await standIn.override({ path: '/order/orderProductOne', reply: { envelope: { code: 200, message: '', data: null } } });
+    await navigate(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
+    await standIn.requests('/order/orderProductOne');
+    await expect(form(page).getByTestId('sale-item')).toContainText('图片加载中...');
+    await expect(amount(page)).toHaveValue('');
+    await choose(page, '退款原因', '其他原因');
+    await amount(page).fill('10');
+    await submit(page).click();
+    await page.waitForTimeout(300);
+    await expect(centerFlash(page)).toHaveCount(0);
+    expect(await standIn.journal('/order/applyRefund')).toEqual([]);
+  });
+
   test('a refusal is said and the form stays for another try', async ({ page, standIn }) => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
     await choose(page, '退款原因', '其他原因');
@@ -208,6 +224,23 @@ test.describe('the refund detail', () => {
       await page.goBack();
       await expect.poll(() => route(page)).not.toBe(DETAIL(s.line));
     }
+  });
+
+  test('a record that does not load leaves the empty page, whose links do nothing', async ({ page, standIn }) => {
+    await openApp(page);
+    await signIn(page);
+    await standIn.override({ path: '/order/afterSaleOne', reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
+    await navigate(page, DETAIL(8005));
+    await standIn.requests('/order/afterSaleOne');
+    await expect(icon(page)).toHaveAttribute('data-glyph', (58924).toString(16));
+    await expect(status(page)).toHaveText('');
+    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('￥0.0');
+    await expect(topPage(page).getByTestId('sale-item')).toContainText('图片加载中...');
+    await expect(actions(page)).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: '协商历史' }).click();
+    await topPage(page).getByRole('button', { name: '联系商家' }).click();
+    await page.waitForTimeout(300);
+    expect(await route(page)).toBe(DETAIL(8005));
   });
 
   test('an agreed refund without return offers nothing; the amounts read as they should; a parcel needs both its fields', async ({ page, standIn }) => {

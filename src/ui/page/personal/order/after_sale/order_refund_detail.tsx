@@ -15,7 +15,7 @@ import { ORDER_BUTTON_GREY, OrderButton } from '../../../../widget/order_button'
 import { ProviderWidget } from '../../../../widget/provider_widget';
 import { MainTitlePage } from '../../../page';
 import { logisticsRoute, openProduct } from '../order_actions';
-import { storeChatRoute } from '../order_detail';
+import { ContactStore } from '../order_detail';
 import { OrderGlyph } from '../order_glyphs';
 import { ArrowRow, PriceFoot, SaleItemBlock } from './after_sale_kit';
 import { openWithId, sendReturnDelivery, withdrawRefund } from './refund_actions';
@@ -162,15 +162,7 @@ function RefundDetailContent({ model, id }: { model: OrderModel; id: string }) {
           {r && refundActions(r).map((a) => <OrderButton key={a} color={ORDER_BUTTON_GREY} text={ACTION_TEXTS[a]} onTap={() => act(a)} />)}
         </div>
       </div>
-      <button
-        type="button"
-        className="order-contact refund-contact"
-        style={{ fontSize: SizeUtil.sp(28) }}
-        onClick={() => r && void Routes.navigator.navigateTo(storeChatRoute(r))}
-      >
-        <IconFont code={OrderGlyph.contact} size={SizeUtil.sp(34)} color="#F44336" />
-        联系商家
-      </button>
+      <ContactStore store={r} className="refund-contact" />
     </div>
   );
 }
