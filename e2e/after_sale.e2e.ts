@@ -36,6 +36,7 @@ test.describe('the after-sale entry and request form', () => {
   test('the entry shows the line; only the arrows open the two kinds of form', async ({ page }) => {
     await signedInAt(page, `/personal/order/apply/after/sale?id=${FREE_LINE}`);
     await expect(form(page).getByTestId('sale-item')).toContainText('X射线胶片观片灯');
+    await screenshot(page, 'after-sale-entry');
     await form(page).getByText('申请退货退款').click();
     expect(await route(page)).toBe(`/personal/order/apply/after/sale?id=${FREE_LINE}`);
     await form(page).getByRole('button', { name: '申请退货退款' }).click();
@@ -73,10 +74,17 @@ test.describe('the after-sale entry and request form', () => {
     expect(await standIn.journal('/order/applyRefund')).toEqual([]);
   });
 
-  test('a status without a chosen goods status, a cancelled choice that keeps its tap, and letters the amount refuses', async ({ page }) => {
+  test('a cancelled choice keeps its tap, back closes a choice, then the goods status is asked; the amount refuses letters and keeps what was typed', async ({ page }) => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=cancel`);
     await choose(page, '退款原因', '不想要了', '取消');
     await expect(form(page).getByText('不想要了')).toBeVisible();
+    // Back closes an open choice, not the form.
+    await form(page).getByRole('button', { name: '货物状态', exact: true }).click();
+    await expect(choiceDialog(page, '请选择货物状态')).toBeVisible();
+    await screenshot(page, 'after-sale-choice');
+    await page.goBack();
+    await expect(choiceDialog(page, '请选择货物状态')).toHaveCount(0);
+    expect(await route(page)).toBe(`/personal/order/after/sale?id=${FREE_LINE}&type=cancel`);
     await submit(page).click();
     await expect(centerFlash(page)).toHaveText('请选择货物状态');
     await amount(page).fill('');
