@@ -78,9 +78,11 @@ test.describe('the after-sale entry and request form', () => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=cancel`);
     await choose(page, '退款原因', '不想要了', '取消');
     await expect(form(page).getByText('不想要了')).toBeVisible();
-    // Back closes an open choice, not the form.
-    await form(page).getByRole('button', { name: '货物状态', exact: true }).click();
+    // A double tap opens one choice; back closes it, not the form.
+    await form(page).getByRole('button', { name: '货物状态', exact: true }).dblclick();
     await expect(choiceDialog(page, '请选择货物状态')).toBeVisible();
+    await page.waitForTimeout(700);
+    await expect(choiceDialog(page, '请选择货物状态')).toHaveCount(1);
     await screenshot(page, 'after-sale-choice');
     await page.goBack();
     await expect(choiceDialog(page, '请选择货物状态')).toHaveCount(0);

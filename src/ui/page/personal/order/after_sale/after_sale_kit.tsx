@@ -83,8 +83,8 @@ export function ArrowRow({ label, value, prompt, onArrow }: { label: string; val
   );
 }
 
-/** A choice is on its way or open: a second tap meanwhile opens no second dialog. */
-let choosing = false;
+/** Pages whose choice is on its way or open: a second tap meanwhile opens no second dialog. */
+const choosing = new WeakSet<PageRouteHandle>();
 
 /** Drops the keyboard, then opens a choice a moment later, unless the page was left meanwhile. */
 export function openChoiceLater(
@@ -94,12 +94,12 @@ export function openChoiceLater(
   chosen: () => string,
   onChoose: (v: string) => void,
 ): void {
-  if (choosing) return;
-  choosing = true;
+  if (choosing.has(route)) return;
+  choosing.add(route);
   hideKeyboard();
   setTimeout(() => {
     if (!route.isCurrent()) {
-      choosing = false;
+      choosing.delete(route);
       return;
     }
     void showChoice(route, {
@@ -108,7 +108,7 @@ export function openChoiceLater(
       chosen: chosen(),
       onChoose,
       confirmColor: CHOICE_ACCENT,
-    }).finally(() => (choosing = false));
+    }).finally(() => choosing.delete(route));
   }, CHOICE_DELAY_MS);
 }
 
