@@ -65,7 +65,9 @@ function DeliverContent({ model, id }: { model: OrderModel; id: string }) {
           </label>
         </div>
         <div className="merchant-block merchant-divided" style={{ fontSize: SizeUtil.sp(27) }}>
-          <IconText code={MerchantGlyph.orderNo}>{order?.orderNo ?? ''}</IconText>
+          <div>
+            <IconText code={MerchantGlyph.orderNo}>{order?.orderNo ?? ''}</IconText>
+          </div>
           {order && order.products.length > 0 && (
             <div>
               {order.products.map((line, i) => (

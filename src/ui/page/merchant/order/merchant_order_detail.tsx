@@ -92,7 +92,9 @@ function DetailContent({ model, id }: { model: OrderModel; id: string }) {
         </div>
         <div className="merchant-block merchant-divided" style={{ fontSize: SizeUtil.sp(28) }}>
           <div>收件人信息</div>
-          <IconText code={MerchantGlyph.person}>{order?.accountName ?? ''}</IconText>
+          <div>
+            <IconText code={MerchantGlyph.person}>{order?.accountName ?? ''}</IconText>
+          </div>
           <AddressBlock delivery={order?.delivery} gap="    " selectable />
         </div>
         <div className="merchant-block">
