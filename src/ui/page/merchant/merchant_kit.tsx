@@ -125,10 +125,23 @@ export function deliveryNoteBody(order: Pick<Order, 'id' | 'delivery'>, note: st
 /** Whether a reply of a store's change says it was made: no refusal, and some data. */
 export const storeChangeDone = (reply: ResponseData): boolean => !isRefusal(reply) && reply.data !== null && reply.data !== undefined;
 
-/** Tells what a failed change still has to say (the HTTP client has said the rest). */
-export function tellRefusal(reply: ResponseData, fallback: string): void {
+/**
+ * Sends a store's change: the reply when the server made it; otherwise null,
+ * once what the HTTP client has not said is told (`fallback` when the server
+ * gave no message).
+ */
+export async function sendStoreChange(send: () => Promise<ResponseData>, fallback: string): Promise<ResponseData | null> {
+  let reply: ResponseData;
+  try {
+    reply = await send();
+  } catch (e) {
+    reportFailure(e);
+    return null;
+  }
+  if (storeChangeDone(reply)) return reply;
   const text = refusalText(reply, fallback);
   if (text !== null) void FlashHelper.toast(text);
+  return null;
 }
 
 /**
@@ -152,15 +165,7 @@ export function DeliveryNoteField({
     const body = order && deliveryNoteBody(order, value);
     if (!body) return;
     run(async () => {
-      let reply: ResponseData;
-      try {
-        reply = await OrderRepository.merchantUpdateDelivery(body);
-      } catch (e) {
-        reportFailure(e);
-        return;
-      }
-      if (storeChangeDone(reply)) FlashUtil.showCenterFlash(route, '修改成功');
-      else tellRefusal(reply, '修改失败');
+      if (await sendStoreChange(() => OrderRepository.merchantUpdateDelivery(body), '修改失败')) FlashUtil.showCenterFlash(route, '修改成功');
     });
   };
   return (

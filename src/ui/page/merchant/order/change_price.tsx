@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { isMap } from '../../../../model/mapping';
 import { orderSimpleTime } from '../../../../model/order';
 import { reportFailure } from '../../../../platform/error_reporter';
@@ -14,7 +13,7 @@ import { LinePicture } from '../../personal/order/order_actions';
 import { passesChecks } from '../../personal/form_kit';
 import { useMounted } from '../../personal/personal_kit';
 import { MainTitlePage } from '../../page';
-import { AddressBlock, IconText, MerchantGlyph, storeChangeDone, tellRefusal } from '../merchant_kit';
+import { AddressBlock, IconText, MerchantGlyph, sendStoreChange } from '../merchant_kit';
 import { initialForm, plainFen, priceChangeBody, priceChecks, recomputed, type LineEdit, type PriceForm } from './change_price_rules';
 
 function LineBlock({ edit, disabled, onText }: { edit: LineEdit; disabled: boolean; onText: (text: string) => void }) {
@@ -74,16 +73,9 @@ function ChangePriceBody({ id }: { id: string }) {
     if (!form || !passesChecks(priceChecks(form), (t) => FlashUtil.showCenterFlash(route, t))) return;
     const body = priceChangeBody(id, form);
     run(async () => {
-      let reply: ResponseData;
-      try {
-        reply = await OrderRepository.merchantUpdateMoney(body);
-      } catch (e) {
-        reportFailure(e);
-        return;
-      }
+      const reply = await sendStoreChange(() => OrderRepository.merchantUpdateMoney(body), '改价失败');
       // The changed order goes back to the card or the detail that opened the page.
-      if (storeChangeDone(reply) && isMap(reply.data)) route.pop(reply.data);
-      else tellRefusal(reply, '改价失败');
+      if (reply && isMap(reply.data)) route.pop(reply.data);
     });
   };
 

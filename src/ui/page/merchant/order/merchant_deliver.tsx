@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import type { ResponseData } from '../../../../config/net/larkspan_api';
-import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { OrderRepository } from '../../../../service/order_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
@@ -11,7 +9,7 @@ import { createOrderDetailModel, type OrderModel } from '../../../../view_model/
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { TextField } from '../../../widget/text_field';
 import { MainTitlePage } from '../../page';
-import { AddressBlock, IconText, MerchantGlyph, MerchantLineRow, storeChangeDone, tellRefusal } from '../merchant_kit';
+import { AddressBlock, IconText, MerchantGlyph, MerchantLineRow, sendStoreChange } from '../merchant_kit';
 
 function DeliverContent({ model, id }: { model: OrderModel; id: string }) {
   const route = usePageRoute();
@@ -27,16 +25,8 @@ function DeliverContent({ model, id }: { model: OrderModel; id: string }) {
     }
     run(async () => {
       console.log(courierNo);
-      let reply: ResponseData;
-      try {
-        reply = await OrderRepository.merchantConfirmSend(id, courierNo);
-      } catch (e) {
-        reportFailure(e);
-        return;
-      }
       // The opener learns of a shipment only once the server has confirmed it.
-      if (storeChangeDone(reply)) route.pop(true);
-      else tellRefusal(reply, '发货失败');
+      if (await sendStoreChange(() => OrderRepository.merchantConfirmSend(id, courierNo), '发货失败')) route.pop(true);
     });
   };
 

@@ -93,7 +93,7 @@ export const MerchantOrderCard = memo(function MerchantOrderCard({ order, list }
     }
   };
   return (
-    <div className="merchant-card" data-testid="merchant-order-card" data-order={order.id ?? undefined}>
+    <div className="order-block" data-testid="merchant-order-card" data-order={order.id ?? undefined}>
       <div className="merchant-row" style={{ fontSize: SizeUtil.sp(26) }}>
         <IconText code={MerchantGlyph.orderNo}>{order.orderNo ?? ''}</IconText>
         <span className="merchant-grey">{orderSimpleTime(order)}</span>
@@ -120,7 +120,7 @@ export const MerchantOrderCard = memo(function MerchantOrderCard({ order, list }
 /** A completed order the buyer has evaluated: each line with its own pair of buttons, for the whole order. */
 export const MerchantEvaluateOrderCard = memo(function MerchantEvaluateOrderCard({ order }: { order: Order }) {
   return (
-    <div className="merchant-card" data-testid="merchant-evaluated-card" data-order={order.id ?? undefined}>
+    <div className="order-block" data-testid="merchant-evaluated-card" data-order={order.id ?? undefined}>
       <div className="merchant-row" style={{ fontSize: SizeUtil.sp(26) }}>
         <IconText code={MerchantGlyph.orderNo}>{order.orderNo ?? ''}</IconText>
         <IconText code={MerchantGlyph.person}>{order.accountName ?? ''}</IconText>
@@ -141,7 +141,7 @@ export const MerchantEvaluateOrderCard = memo(function MerchantEvaluateOrderCard
 /** One after-sale request of the store: the buyer, the state, the line and its refund, and the way to its detail. */
 export const MerchantRefundOrderCard = memo(function MerchantRefundOrderCard({ record }: { record: RefundOrder }) {
   return (
-    <div className="merchant-card merchant-refund-card" data-testid="merchant-refund-card" data-record={record.id ?? undefined}>
+    <div className="order-block merchant-refund-card" data-testid="merchant-refund-card" data-record={record.id ?? undefined}>
       <div className="merchant-row" style={{ fontSize: SizeUtil.sp(27) }}>
         <IconText code={MerchantGlyph.person}>{record.accountName ?? ''}</IconText>
         <span className="order-primary" data-testid="refund-status">
