@@ -52,15 +52,26 @@ const empty = (
 );
 
 function OrderBody({ orders }: { orders: OrderPageData }) {
+  console.log('order========================');
   const renderItem = useCallback(
-    (o: Order) => (evaluatedOrder(o) ? <MerchantEvaluateOrderCard order={o} /> : <MerchantOrderCard order={o} list={orders} />),
+    (o: Order) => {
+      console.log(`index-----------------${orders.items.length}`);
+      return evaluatedOrder(o) ? <MerchantEvaluateOrderCard order={o} /> : <MerchantOrderCard order={o} list={orders} />;
+    },
     [orders],
   );
   return <FooterLoadMoreList className="merchant-list" data={orders} renderItem={renderItem} itemKey={(o, i) => o.id ?? `i${i}`} empty={empty} />;
 }
 
 function RefundBody({ records }: { records: PageData<RefundOrder> }) {
-  const renderItem = useCallback((r: RefundOrder) => <MerchantRefundOrderCard record={r} />, []);
+  console.log('refund========================');
+  const renderItem = useCallback(
+    (r: RefundOrder) => {
+      console.log(`index-----------------${records.items.length}`);
+      return <MerchantRefundOrderCard record={r} />;
+    },
+    [records],
+  );
   return <FooterLoadMoreList className="merchant-list" data={records} renderItem={renderItem} itemKey={(r, i) => r.id ?? `i${i}`} empty={empty} />;
 }
 
