@@ -118,7 +118,7 @@ test.describe('the store order cards', () => {
           order(3, 'WAIT_RECEIVE', { delivery: { ...order(3, '').delivery, note: '工作日送货' } }),
           order(4, 'COMPLETE'),
           order(5, 'COMPLETE', { evaluated: null }),
-          order(6, 'CANCEL'),
+          order(6, 'CANCEL', { delivery: null }),
           order(7, 'COMPLETE', { evaluated: true, products: threeLines }),
         ],
       }),
@@ -142,6 +142,10 @@ test.describe('the store order cards', () => {
       await expect(c.getByTestId('line-price')).toHaveText('￥25.0');
     }
     await expect(orderCard(page, 1).getByRole('textbox', { name: '备注' })).toHaveAttribute('placeholder', '添加备注');
+    // Without a delivery part there is no address to keep the note with: nothing is sent.
+    await expect(orderCard(page, 6).getByTestId('merchant-address')).toHaveText('');
+    await orderCard(page, 6).getByRole('textbox', { name: '备注' }).fill('易碎');
+    await orderCard(page, 6).getByRole('textbox', { name: '备注' }).press('Enter');
     const evaluated = top(page).locator('[data-testid="merchant-evaluated-card"][data-order="7"]');
     expect(await buttonTexts(evaluated)).toEqual(['查看物流', '订单详情', '查看物流', '订单详情', '查看物流', '订单详情']);
     await expect(evaluated.getByTestId('line-price')).toHaveText(['￥25.00', '￥25.00', '￥25.00']);
@@ -162,6 +166,7 @@ test.describe('the store order cards', () => {
       await back(page);
       await expect.poll(() => route(page)).toBe(LIST);
     }
+    expect(await standIn.journal('/order/updateDelivery')).toEqual([]);
   });
 
   test('the after-sale card: the buyer, the state, the refund, the notice of its kind, and its detail', async ({ page, standIn }) => {
