@@ -31,7 +31,7 @@ export interface SaleItem {
   price: number | null;
 }
 
-/** The line (or record) block: picture, title in two lines at most, the specification on a grey chip, and an optional foot. */
+/** The line (or record) block: picture, title in two lines at most, the SKU text on a grey chip, and an optional foot. */
 export function SaleItemBlock({ item, side, foot, onTap }: { item: SaleItem | null; side: number; foot?: ReactNode; onTap?: () => void }) {
   return (
     <div className={`sale-item${onTap ? ' sale-item-tap' : ''}`} data-testid="sale-item" role={onTap ? 'button' : undefined} onClick={onTap}>
