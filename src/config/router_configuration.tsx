@@ -344,8 +344,8 @@ const table: RouteLine[] = [
       return <Login onClose={pop} popAfterLogin />;
     },
   },
-  { field: 'merchantProduct', wrapper: 'safe', build: (a) => placeholder('MerchantProduct', { id: a.text('id') }) },
-  { field: 'merchantProductTag', wrapper: 'safe', build: () => placeholder('MessageTag', {}) },
+  { field: 'merchantProduct', wrapper: 'safe', build: (a) => argPage('MerchantProduct', () => import('../ui/page/merchant/product/merchant_product'), { id: a.text('id') }) },
+  { field: 'merchantProductTag', wrapper: 'safe', build: () => plainPage('MessageTag', () => import('../ui/page/merchant/product/message_tag')) },
   { field: 'merchantOrder', wrapper: 'safe', build: (a) => placeholder('MerchantOrder', { id: a.text('id') }) },
   { field: 'merchantOrderDetail', wrapper: 'safe', build: (a) => placeholder('MerchantOrderDetail', { id: a.text('id') }) },
   { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => placeholder('ChangePrice', { id: a.text('id') }) },

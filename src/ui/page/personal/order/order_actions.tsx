@@ -133,18 +133,19 @@ function SendButton({ onTap }: { onTap: () => Promise<void> }) {
 
 /**
  * Asks `message` in the "提示" dialog; "确定" sends, and only the reply whose
- * data is the `success` text (and no refusal) closes the dialog and runs
- * `done`, also when the dialog was closed meanwhile. Any other reply says why
- * and leaves the dialog open.
+ * data is the `success` text, or passes the `success` test, (and no refusal)
+ * closes the dialog and runs `done`, also when the dialog was closed
+ * meanwhile. Any other reply says why and leaves the dialog open.
  */
 export function askAndSend(
   route: PageRouteHandle,
   message: string,
   send: () => Promise<ResponseData>,
-  success: string,
+  success: string | ((data: unknown) => boolean),
   failure: string,
   done: () => void,
 ): void {
+  const succeeded = typeof success === 'string' ? (data: unknown) => data === success : success;
   void FlashHelper.simpleDialog<boolean>(
     route,
     message,
@@ -159,7 +160,7 @@ export function askAndSend(
             reportFailure(e);
             return;
           }
-          if (!isRefusal(reply) && reply.data === success) {
+          if (!isRefusal(reply) && succeeded(reply.data)) {
             dialog.dismiss(true);
             done();
             return;
