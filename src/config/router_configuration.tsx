@@ -350,7 +350,11 @@ const table: RouteLine[] = [
   { field: 'merchantOrderDetail', wrapper: 'safe', build: (a) => placeholder('MerchantOrderDetail', { id: a.text('id') }) },
   { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => placeholder('ChangePrice', { id: a.text('id') }) },
   { field: 'merchantOrderDeliver', wrapper: 'safe', build: (a) => placeholder('MerchantDeliver', { id: a.text('id') }) },
-  { field: 'merchantRefundDetail', wrapper: 'safe', build: (a) => placeholder('MerchantOrderRefundDetail', { id: a.text('id') }) },
+  {
+    field: 'merchantRefundDetail',
+    wrapper: 'safe',
+    build: (a) => argPage('MerchantOrderRefundDetail', () => import('../ui/page/merchant/after_sale/merchant_order_refund_detail'), { id: a.text('id') }),
+  },
   { field: 'merchantRefundRefuse', wrapper: 'safe', build: (a) => placeholder('RefundRefuse', { id: a.text('id') }) },
   { field: 'merchantUploadData', wrapper: 'noResize', build: (a) => placeholder('PlatFormUpload', { id: a.text('id') }) },
   {
