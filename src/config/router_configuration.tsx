@@ -355,8 +355,16 @@ const table: RouteLine[] = [
     wrapper: 'safe',
     build: (a) => argPage('MerchantOrderRefundDetail', () => import('../ui/page/merchant/after_sale/merchant_order_refund_detail'), { id: a.text('id') }),
   },
-  { field: 'merchantRefundRefuse', wrapper: 'safe', build: (a) => placeholder('RefundRefuse', { id: a.text('id') }) },
-  { field: 'merchantUploadData', wrapper: 'noResize', build: (a) => placeholder('PlatFormUpload', { id: a.text('id') }) },
+  {
+    field: 'merchantRefundRefuse',
+    wrapper: 'safe',
+    build: (a) => argPage('RefundRefuse', () => import('../ui/page/merchant/after_sale/refund_refuse'), { id: a.text('id') }),
+  },
+  {
+    field: 'merchantUploadData',
+    wrapper: 'noResize',
+    build: (a) => argPage('PlatFormUpload', () => import('../ui/page/merchant/after_sale/plat_form_upload'), { id: a.text('id') }),
+  },
   {
     field: 'merchantEvaluate',
     wrapper: 'safe',

@@ -2,14 +2,24 @@ import { useState, type ReactNode } from 'react';
 import { ImageHelper } from '../../../../config/resource_configuration';
 import { Routes } from '../../../../config/router_configuration';
 import type { PageRouteHandle } from '../../../../platform/navigator/navigator_host';
+import type { ResponseData } from '../../../../config/net/larkspan_api';
 import type { RefundOrder } from '../../../../model/refund_order';
+import { reportFailure } from '../../../../platform/error_reporter';
+import { isRefusal } from '../../../../service/refusal';
+import { FlashUtil } from '../../../../utils/flash/flash_util';
+import { useSingleFlight } from '../../../../utils/single_flight';
+import type { PictureGridState } from '../../../widget/picture_grid';
+import { passesChecks, type Check } from '../../personal/form_kit';
+import { useMounted } from '../../personal/personal_kit';
 import { formatAmount } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
+import { IconFont } from '../../../widget/icon_font';
 import { ModalDialog } from '../../../widget/modal_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { logisticsRoute, openProduct } from '../../personal/order/order_actions';
 import './after_sale.css';
 
+const ARROW = 0xe6e1;
 const isId = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const open = (path: string) => void Routes.navigator.navigateTo(path);
 
@@ -172,4 +182,90 @@ export function FormLine({ label, children }: { label: string; children: ReactNo
       {children}
     </div>
   );
+}
+
+/** A row whose value opens a choice: the value, or "请选择" while there is none, and the arrow. */
+export function ChoiceLine({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  return (
+    <FormLine label={label}>
+      <button type="button" className={value ? 'after-sale-line-value' : 'after-sale-line-value prompt'} aria-label={label} onClick={onTap}>
+        {value || '请选择'}
+        <IconFont code={ARROW} size={SizeUtil.sp(30)} color="#9e9e9e" />
+      </button>
+    </FormLine>
+  );
+}
+
+/** A borderless one-line field filling the rest of its row. */
+export function LineInput({
+  label,
+  hint,
+  value,
+  onChange,
+  amount = false,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+  amount?: boolean;
+}) {
+  return (
+    <input
+      className={amount ? 'after-sale-line-input amount' : 'after-sale-line-input'}
+      aria-label={label}
+      placeholder={hint}
+      value={value}
+      inputMode={amount ? 'decimal' : undefined}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** The caption over the evidence pictures. */
+export function EvidenceCaption() {
+  return (
+    <div className="after-sale-caption" style={{ fontSize: SizeUtil.sp(28) }}>
+      上传凭证<small style={{ fontSize: SizeUtil.sp(22) }}> (最多上传5张图片)</small>
+    </div>
+  );
+}
+
+export const TOO_MANY_PICTURES = '最多上传5张图片';
+
+/** What a form's reply carries on success: its `data` text; null for a refusal or a reply without one. */
+export function successText(reply: ResponseData): string | null {
+  if (isRefusal(reply) || reply.data === null || reply.data === undefined || reply.data === '') return null;
+  return typeof reply.data === 'string' ? reply.data : '提交成功';
+}
+
+/**
+ * The submit of an evidence form: the checks on the form as it is, a wait for
+ * the pictures still uploading, the checks again (the form may have changed
+ * meanwhile), then `send`. Taps while one runs are ignored.
+ */
+export function useEvidenceSubmit<S>(
+  route: PageRouteHandle,
+  read: () => S,
+  checks: (s: S) => Check[],
+  grid: Pick<PictureGridState, 'settle' | 'paths'>,
+): (send: (s: S, paths: string[]) => Promise<void>) => void {
+  const run = useSingleFlight();
+  const mounted = useMounted();
+  const show = (text: string) => FlashUtil.showCenterFlash(route, text);
+  return (send) => {
+    if (!passesChecks(checks(read()), show)) return;
+    run(async () => {
+      await grid.settle();
+      if (!mounted.current || !passesChecks(checks(read()), show)) return;
+      const paths = grid.paths();
+      console.log(`pics-----------${JSON.stringify(paths)}`);
+      try {
+        await send(read(), paths);
+      } catch (e) {
+        // The HTTP client has told of a failed request; the form stays as it is.
+        reportFailure(e);
+      }
+    });
+  };
 }

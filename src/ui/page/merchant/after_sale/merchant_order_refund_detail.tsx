@@ -17,6 +17,7 @@ import { IconFont, registerGlyphs } from '../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
 import { MainTitlePage } from '../../page';
 import { askAndSend } from '../../personal/order/order_actions';
+import { OrderGlyph } from '../../personal/order/order_glyphs';
 import { useMounted } from '../../personal/personal_kit';
 import {
   buyerChatRoute,
@@ -28,7 +29,8 @@ import {
   RefundProductCard,
 } from './after_sale_kit';
 
-const Glyph = { waiting: 0xe62c, closed: 0xe64b, contact: 0xe655, arrow: 0xe6e1 } as const;
+// The order pages' glyphs: the waiting clock and the closed tick.
+const Glyph = { waiting: OrderGlyph.pending, closed: 0xe64b, contact: 0xe655, arrow: 0xe6e1 } as const;
 registerGlyphs([[Glyph.contact, 'M4 5h16v11H9l-5 4zM8 9.5h8M8 12.5h5', { stroke: true }]]);
 
 export type RefundAction = 'reject' | 'agree' | 'refund' | 'logistics' | 'upload';
@@ -111,7 +113,7 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
 }
 
 function decide(route: PageRouteHandle, id: string, agree: boolean): void {
-  askAndSend(
+  void askAndSend(
     route,
     agree ? '确定同意该退款申请吗？' : '确定拒绝该退款申请吗？',
     () => OrderRepository.merchantConfirmRefund({ id, status: agree ? 'APPLY_AGREE' : 'APPLY_REJECT' }),

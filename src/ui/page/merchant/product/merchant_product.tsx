@@ -171,7 +171,7 @@ function MerchantProductBody({ storeId }: { storeId: string }) {
     // Nothing ticked: nothing to confirm; the server says what is missing.
     if (!ids.length) return send(() => ProductRepository.delProducts(body), ids, bulk, false);
     // A deleted product belongs in no list, whichever is shown now.
-    askAndSend(route, message, () => ProductRepository.delProducts(body), deleted, '删除失败', () => settled(ids, bulk));
+    void askAndSend(route, message, () => ProductRepository.delProducts(body), deleted, '删除失败', () => settled(ids, bulk));
   };
 
   const bulkMove = () => {

@@ -135,7 +135,8 @@ function SendButton({ onTap }: { onTap: () => Promise<void> }) {
  * Asks `message` in the "提示" dialog; "确定" sends, and only the reply whose
  * data is the `success` text, or passes the `success` test, (and no refusal)
  * closes the dialog and runs `done`, also when the dialog was closed
- * meanwhile. Any other reply says why and leaves the dialog open.
+ * meanwhile. Any other reply says why and leaves the dialog open. Resolves
+ * once the dialog has closed.
  */
 export function askAndSend(
   route: PageRouteHandle,
@@ -144,9 +145,9 @@ export function askAndSend(
   success: string | ((data: unknown) => boolean),
   failure: string,
   done: () => void,
-): void {
+): Promise<unknown> {
   const succeeded = typeof success === 'string' ? (data: unknown) => data === success : success;
-  void FlashHelper.simpleDialog<boolean>(
+  return FlashHelper.simpleDialog<boolean>(
     route,
     message,
     (_c, dialog) => <DialogButton text="取消" onTap={() => dialog.dismiss()} />,
