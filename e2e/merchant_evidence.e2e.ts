@@ -131,6 +131,7 @@ test.describe('the refund refusal form', () => {
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await choose(page, '拒绝原因', '请选择退款原因', '其他原因', '取消');
     await expect(topPage(page).getByRole('button', { name: '拒绝原因' })).toHaveText('其他原因');
+    await screenshot(page, 'merchant-refund-refuse');
     expect(await standIn.journal('/order/confirmRefund')).toEqual([]);
   });
 

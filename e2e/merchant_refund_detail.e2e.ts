@@ -126,9 +126,9 @@ test.describe('the store\'s after-sale detail', () => {
       const field = dialog(page).getByRole('textbox', { name: '收到的货物数量' });
       for (const [typed, said] of [
         ['', '收到的货物数量不能为空'],
-        ['1件', '收到的货物数量应为1到1之间的整数'],
-        ['2', '收到的货物数量应为1到1之间的整数'],
-        ['0', '收到的货物数量应为1到1之间的整数'],
+        ['1件', '收到的货物数量只能为1'],
+        ['2', '收到的货物数量只能为1'],
+        ['0', '收到的货物数量只能为1'],
       ]) {
         await field.fill(typed);
         await dialog(page).getByRole('button', { name: '提交' }).click();
@@ -139,6 +139,7 @@ test.describe('the store\'s after-sale detail', () => {
       await expect(dialog(page)).toHaveCount(0);
       await topPage(page).getByRole('button', { name: '确认退款' }).click();
       await expect(field).toHaveValue('1');
+      if (r.line === 8009) await screenshot(page, 'merchant-refund-quantity');
       await standIn.override({ path: r.path, times: 1, reply: { delay: 600 } });
       await dialog(page).getByRole('button', { name: '提交' }).dblclick();
       await expect(centerFlash(page)).toHaveText('退款成功');

@@ -47,7 +47,8 @@ export function refundActionRows(r: Pick<RefundOrder, 'handleType' | 'courierNo'
 /** Why a received quantity cannot be sent, or null: an integer from 1 to what the buyer asked for. */
 export function quantityProblem(text: string, requested: number): string | null {
   if (text === '') return '收到的货物数量不能为空';
-  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > requested) return `收到的货物数量应为1到${requested}之间的整数`;
+  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > requested)
+    return requested === 1 ? '收到的货物数量只能为1' : `收到的货物数量应为1到${requested}之间的整数`;
   return null;
 }
 
