@@ -10,6 +10,8 @@ const REFUSE = '/personal/order/merchant/refund/refuse';
 const dialog = (page: Page) => topPage(page).getByRole('dialog');
 const addTile = (page: Page) => topPage(page).getByRole('button', { name: '上传凭证' });
 const tiles = (page: Page) => topPage(page).getByTestId('pic-tile');
+/** The value a choice row shows. */
+const rowText = (page: Page, label: string) => topPage(page).locator('.sale-row').filter({ hasText: label });
 const stack = (page: Page) => page.evaluate(() => window.__lzh!.navigator.pages.map((p) => p.name));
 const sent = async (standIn: StandIn, path: string) => (await standIn.journal(path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 const uploadedNames = async (standIn: StandIn) => (await standIn.journal('/uploadFiles')).map((e) => e.parts.flatMap((p) => p.filename ?? []));
@@ -40,7 +42,7 @@ test.describe('the appeal evidence upload', () => {
     await expect(amount).toHaveValue('');
     await expect(amount).toHaveAttribute('placeholder', '选填');
     await expect(amount).toHaveValue('420.0');
-    await expect(topPage(page).getByTestId('refund-product')).toContainText('铅玻璃防护眼镜');
+    await expect(topPage(page).getByTestId('sale-item')).toContainText('铅玻璃防护眼镜');
     await amount.fill('300');
     await pickPicture(page, addTile(page), 'a.png');
     await tiles(page).first().getByRole('button').click();
@@ -66,7 +68,7 @@ test.describe('the appeal evidence upload', () => {
       await centerFlash(page).last().click();
     }
     // "取消" kept the choice.
-    await expect(topPage(page).getByRole('button', { name: '货物状态' })).toHaveText('买家已收到');
+    await expect(rowText(page, '货物状态')).toHaveText('货物状态买家已收到');
     expect(await standIn.journal('/appeal/uploadData')).toEqual([]);
   });
 
@@ -113,7 +115,7 @@ test.describe('the appeal evidence upload', () => {
     await topPage(page).getByRole('button', { name: '提交', exact: true }).click();
     await expect(centerFlash(page)).toHaveText('平台已结案');
     expect(await stack(page)).toContain(`${UPLOAD}?id=8014`);
-    await expect(topPage(page).getByRole('button', { name: '货物状态' })).toHaveText('买家已收到');
+    await expect(rowText(page, '货物状态')).toHaveText('货物状态买家已收到');
     expect((await sent(standIn, '/appeal/uploadData')).map((b) => [b.price, b.picUrl])).toEqual([[420, '[]']]);
     expect(await standIn.journal('/uploadFiles')).toEqual([]);
   });
@@ -122,7 +124,7 @@ test.describe('the appeal evidence upload', () => {
 test.describe('the refund refusal form', () => {
   test('the reason is required, offered in its order, and kept by "取消"', async ({ page, standIn }) => {
     await openForm(page, `${REFUSE}?id=8005`);
-    await expect(topPage(page).getByTestId('refund-product')).toContainText('甲状腺防护铅围脖');
+    await expect(topPage(page).getByTestId('sale-item')).toContainText('甲状腺防护铅围脖');
     await topPage(page).getByRole('textbox', { name: '拒绝说明' }).fill('已举证');
     await topPage(page).getByRole('button', { name: '拒绝申请' }).click();
     await expect(centerFlash(page)).toHaveText('请选择拒绝原因');
@@ -130,14 +132,14 @@ test.describe('the refund refusal form', () => {
     await expect(dialog(page).getByRole('radio')).toHaveText(['商品没有问题，商家未举证', '恶意买家，同行捣乱', '退款金额不符', '其他原因']);
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await choose(page, '拒绝原因', '请选择退款原因', '其他原因', '取消');
-    await expect(topPage(page).getByRole('button', { name: '拒绝原因' })).toHaveText('其他原因');
+    await expect(rowText(page, '拒绝原因')).toHaveText('拒绝原因其他原因');
     await screenshot(page, 'merchant-refund-refuse');
     expect(await standIn.journal('/order/confirmRefund')).toEqual([]);
   });
 
   test('a reason alone: asked first, then sent with an empty note and picture list, no upload, and the page closes', async ({ page, standIn }) => {
     await openForm(page, `${REFUSE}?id=8005`);
-    await expect(topPage(page).getByTestId('refund-product')).toContainText('甲状腺防护铅围脖');
+    await expect(topPage(page).getByTestId('sale-item')).toContainText('甲状腺防护铅围脖');
     await choose(page, '拒绝原因', '请选择退款原因', '恶意买家，同行捣乱', '确定');
     const refuse = topPage(page).getByRole('button', { name: '拒绝申请' });
     await refuse.click();
@@ -157,7 +159,7 @@ test.describe('the refund refusal form', () => {
 
   test('with pictures and a note: each picture goes up once and the paths are sent; a refused reply keeps the form', async ({ page, standIn }) => {
     await openForm(page, `${REFUSE}?id=8005`);
-    await expect(topPage(page).getByTestId('refund-product')).toContainText('甲状腺防护铅围脖');
+    await expect(topPage(page).getByTestId('sale-item')).toContainText('甲状腺防护铅围脖');
     await choose(page, '拒绝原因', '请选择退款原因', '退款金额不符', '确定');
     await topPage(page).getByRole('textbox', { name: '拒绝说明' }).fill('金额与商品不符');
     for (const n of ['x', 'y']) await pickPicture(page, addTile(page), `${n}.png`);

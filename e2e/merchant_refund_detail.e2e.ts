@@ -55,7 +55,7 @@ test.describe('the store\'s after-sale detail', () => {
     test(`record ${s.line}: "${s.text}" with ${JSON.stringify(s.rows)}`, async ({ page, standIn }) => {
       await openDetail(page, standIn, s.line);
       await expect(status(page)).toHaveText(s.text);
-      await expect(topPage(page).locator('.after-sale-banner .iconfont')).toHaveAttribute('data-glyph', s.glyph);
+      await expect(topPage(page).locator('.order-banner .iconfont')).toHaveAttribute('data-glyph', s.glyph);
       expect(await actionRows(page)).toEqual(s.rows);
     });
   }
@@ -74,13 +74,13 @@ test.describe('the store\'s after-sale detail', () => {
 
   test('the record\'s texts, amounts and card; a record that fails to load leaves the empty layout', async ({ page, standIn }) => {
     await openDetail(page, standIn, 8009);
-    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('退款金额￥56.50');
+    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('￥56.50');
     await expect(topPage(page).getByTestId('refund-facts')).toHaveText(['退款总金额：￥56.50', '退款原因：性能故障', '申请时间：2024-05-24 09:12:00'].join(''));
-    await expect(topPage(page).getByTestId('refund-product')).toContainText('× 1');
+    await expect(topPage(page).getByTestId('sale-item')).toContainText('× 1');
     await screenshot(page, 'merchant-refund-detail');
     await standIn.override({ path: '/order/afterSaleOne', reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
     await navigate(page, `${DETAIL}?id=8005`);
-    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('退款金额￥0.00');
+    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('￥0.00');
     await expect(topPage(page).getByText('图片加载中...')).toBeVisible();
     expect(await actionRows(page)).toEqual([]);
   });
@@ -171,10 +171,10 @@ test.describe('the store\'s after-sale detail', () => {
   });
 
   const links: { line: number; tap: (page: Page) => Promise<void>; lands: string }[] = [
-    { line: 8014, tap: (p) => topPage(p).getByRole('button', { name: '查看协商历史' }).click(), lands: '/personal/order/consult/record?productId=8014' },
+    { line: 8014, tap: (p) => topPage(p).getByRole('button', { name: '协商历史' }).click(), lands: '/personal/order/consult/record?productId=8014' },
     { line: 8014, tap: (p) => topPage(p).getByRole('button', { name: '上传资料' }).click(), lands: '/personal/order/merchant/platform/upload?id=8014' },
     { line: 8009, tap: (p) => topPage(p).getByRole('button', { name: '查看物流' }).click(), lands: '/personal/order/logistics?shipment=SF1400900901' },
-    { line: 8009, tap: (p) => topPage(p).getByTestId('refund-product').click(), lands: '/productDetail?productId=1009' },
+    { line: 8009, tap: (p) => topPage(p).getByTestId('sale-item').click(), lands: '/productDetail?productId=1009' },
     { line: 8009, tap: (p) => topPage(p).getByRole('button', { name: '联系买家' }).click(), lands: `/message/detail?title=${encodeURIComponent('张明')}&type=BUY&receiver=1` },
   ];
   for (const l of links) {

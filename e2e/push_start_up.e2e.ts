@@ -27,8 +27,7 @@ test.describe('push set-up', () => {
     await openAppWithPush(page);
     await page.evaluate(() => void window.__lzh!.navigator.navigateTo('/articleList'));
     await emitOpened(page, orderNotice('15'));
-    await expect(topPage(page).locator('[data-page="MerchantOrder"]')).toBeVisible();
-    await expect(topPage(page).getByTestId('arg-id')).toHaveAttribute('data-value', '"15"');
+    await expect(topPage(page)).toHaveAttribute('data-page-route', '/personal/order/merchant/list?id=15');
     expect(await stack(page)).toEqual(['/', '/articleList', '/personal/order/merchant/list?id=15']);
   });
 
@@ -48,7 +47,7 @@ test.describe('push set-up', () => {
           ).delivered,
       )
       .toBeGreaterThan(0);
-    await expect(topPage(page).locator('[data-page="MerchantOrder"]')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-page-route', '/personal/order/merchant/list?id=11');
     expect(await stack(page)).toContain('/personal/order/merchant/list?id=11');
     for (const l of [
       '-----------> title t',
@@ -78,7 +77,7 @@ test.describe('push set-up', () => {
       await emitOpened(page, extras);
       // A later notice is still handled.
       await emitOpened(page, orderNotice(7));
-      await expect(topPage(page).locator('[data-page="MerchantOrder"]')).toBeVisible();
+      await expect(topPage(page)).toHaveAttribute('data-page-route', '/personal/order/merchant/list?id=7');
       expect(await stack(page)).toEqual(['/', '/personal/order/merchant/list?id=7']);
       if (reported) await expect.poll(async () => (await standIn.reports()).length).toBe(1);
       else {

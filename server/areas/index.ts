@@ -5,6 +5,7 @@ import { addressArea } from './address.ts';
 import { uploadArea } from './upload.ts';
 import { advertArea } from './advert.ts';
 import { orderArea } from './order.ts';
+import { merchantOrderArea } from './merchant_order.ts';
 import { refundArea } from './refund.ts';
 import { paymentArea } from './payment.ts';
 import { productArea } from './product.ts';
@@ -27,6 +28,7 @@ export const areas: Area[] = [
   uploadArea,
   advertArea,
   orderArea,
+  merchantOrderArea,
   refundArea,
   paymentArea,
   productArea,

@@ -280,6 +280,9 @@ describe('orders move on', () => {
       ]),
     });
     expect((await post('store', '/order/updateMoney', body(-36, 398.1))).code).toBe(400);
+    // A line that would cost nothing is refused, even when the sums agree.
+    const free = { ...body(-336, 98), product: JSON.stringify([{ id: 8002, changePrice: 0 }]) };
+    expect(await post('store', '/order/updateMoney', free)).toMatchObject({ code: 400, message: '商品金额必须大于0' });
     const r = await post('store', '/order/updateMoney', body(-36, 398));
     const changed = Order.fromMap(r.data);
     expect(changed.money).toMatchObject({ payTotal: 398, reduceFee: -36, reduceExpressfee: -10 });

@@ -5,32 +5,26 @@ import type { Area, RequestContext } from '../core/types.ts';
 import { addresses } from './address.ts';
 import {
   storeOf,
-  appealOf,
   bodyOf,
   fen,
   findLine,
   findOrder,
-  isAmount,
-  lineFen,
   lineView,
   newOrderNo,
   orderView,
   orderWorld,
   ownsOrder,
-  refundOf,
   refundOpen,
   sellsOrder,
   stamp,
-  storeOrders,
-  text,
   yuan,
   type StoredLine,
   type StoredOrder,
 } from './order_state.ts';
 
-const newestFirst = (a: { id: number }, b: { id: number }) => b.id - a.id;
+export const newestFirst = (a: { id: number }, b: { id: number }) => b.id - a.id;
 /** A filter that came as a text ("false") or a JSON boolean (false). */
-const flag = (v: unknown): boolean | null =>
+export const flag = (v: unknown): boolean | null =>
   v === true || v === 'true' ? true : v === false || v === 'false' ? false : null;
 
 /** Name of a region held in the address book as the JSON text of a region. */
@@ -44,7 +38,7 @@ function regionName(v: string | null): string | null {
   }
 }
 
-function filterOrders(list: StoredOrder[], b: Record<string, unknown>): StoredOrder[] {
+export function filterOrders(list: StoredOrder[], b: Record<string, unknown>): StoredOrder[] {
   const status = typeof b.status === 'string' && b.status ? b.status : null;
   const evaluated = flag(b.evaluated);
   return list.filter((o) => (!status || o.status === status) && (evaluated === null || o.evaluated === evaluated));
@@ -155,42 +149,6 @@ function createOrders(ctx: RequestContext) {
   return ok(created.length === 1 ? created[0].orderNo : mulOrderNo, '下单成功');
 }
 
-function updateMoney(ctx: RequestContext) {
-  const b = bodyOf(ctx);
-  const o = findOrder(orderWorld(ctx.world), b.order);
-  if (!o || !sellsOrder(ctx, o)) return fail('订单不存在');
-  if (o.status !== 'WAIT_PAY') return fail('只能修改待付款订单的价格');
-  let changes: { id: unknown; changePrice: unknown }[];
-  try {
-    changes = JSON.parse(String(b.product)) as { id: unknown; changePrice: unknown }[];
-  } catch {
-    return fail('改价数据不正确');
-  }
-  if (!Array.isArray(changes) || !isAmount(b.price) || !isAmount(b.express) || !isAmount(b.total))
-    return fail('改价数据不正确');
-  const next = new Map<number, number>();
-  for (const c of changes) {
-    const line = o.lines.find((l) => l.id === c?.id);
-    if (!line || !isAmount(c.changePrice) || c.changePrice < 0) return fail('改价数据不正确');
-    next.set(line.id, c.changePrice);
-  }
-  const original = (l: StoredLine) => fen(l.price) * l.quantity;
-  const newTotal = (l: StoredLine) => (next.has(l.id) ? fen(next.get(l.id)!) : lineFen(l));
-  const signedSum = o.lines.reduce((t, l) => t + newTotal(l) - original(l), 0);
-  const postage = fen(o.expressfee) + fen(b.express);
-  if (postage < 0) return fail('邮费不能小于0');
-  if (signedSum !== fen(b.price) || o.lines.reduce((t, l) => t + newTotal(l), 0) + postage !== fen(b.total)) {
-    return fail('改价金额不一致，请重新计算');
-  }
-  for (const l of o.lines) {
-    const total = newTotal(l);
-    l.changePrice = total === original(l) ? null : yuan(total);
-  }
-  o.reduceExpressfee = b.express as number;
-  o.updateDate = stamp();
-  return ok(orderView(ctx.world, o), '修改成功');
-}
-
 export const orderArea: Area = {
   name: 'order',
   seed: (w) => void orderWorld(w),
@@ -291,89 +249,5 @@ export const orderArea: Area = {
       },
     },
 
-    // The store's side.
-    {
-      method: 'POST',
-      path: '/order/page',
-      auth: true,
-      handle(ctx) {
-        const list = storeOrders(ctx);
-        if (typeof list === 'string') return fail(list);
-        const s = orderWorld(ctx.world);
-        const b = bodyOf(ctx);
-        const { offset, size } = paging(b);
-        const appealed = (o: StoredOrder) =>
-          o.lines.some((l) => {
-            const r = refundOf(s, l.id);
-            return !!r && !!appealOf(s, r);
-          });
-        const shown = filterOrders(list, b).filter((o) => flag(b.appeal) !== true || appealed(o));
-        return page(
-          shown.sort(newestFirst).map((o) => orderView(ctx.world, o)),
-          offset,
-          size,
-        );
-      },
-    },
-    {
-      method: 'GET',
-      path: '/order/countMerchantOrder',
-      auth: true,
-      handle(ctx) {
-        const list = storeOrders(ctx);
-        if (typeof list === 'string') return fail(list);
-        const s = orderWorld(ctx.world);
-        const toShip = list.filter((o) => o.status === 'WAIT_SEND').length;
-        const lines = new Set(list.flatMap((o) => o.lines.map((l) => l.id)));
-        const toDecide = s.refunds.filter(
-          (r) =>
-            lines.has(r.lineId) &&
-            (r.handleType === 'APPLY' ||
-              (r.handleType === 'DELIVERY' && !appealOf(s, r)) ||
-              appealOf(s, r)?.status === 'APPLY'),
-        ).length;
-        return ok(toShip + toDecide);
-      },
-    },
-    {
-      method: 'GET',
-      path: '/order/confirmSend',
-      auth: true,
-      handle(ctx) {
-        const o = findOrder(orderWorld(ctx.world), ctx.query.id);
-        if (!o || !sellsOrder(ctx, o)) return fail('订单不存在');
-        if (o.status !== 'WAIT_SEND') return fail('该订单不是待发货状态');
-        const courierNo = text(ctx.query.courierNo);
-        if (!courierNo) return fail('请填写物流单号');
-        const now = new Date();
-        o.status = 'WAIT_RECEIVE';
-        o.updateDate = stamp(now);
-        o.delivery = {
-          ...(o.delivery ?? ({} as NonNullable<StoredOrder['delivery']>)),
-          courierNo,
-          delivered: true,
-          delivertime: stamp(now),
-          autoConfirmReceiptTime: stamp(new Date(now.getTime() + 10 * 24 * 3600 * 1000)),
-        };
-        return ok('发货成功');
-      },
-    },
-    {
-      method: 'POST',
-      path: '/order/updateDelivery',
-      auth: true,
-      handle(ctx) {
-        const b = bodyOf(ctx);
-        const o = findOrder(orderWorld(ctx.world), b.id);
-        if (!o || !sellsOrder(ctx, o) || !o.delivery) return fail('订单不存在');
-        const keys = ['fullname', 'phone', 'province', 'city', 'area', 'street', 'note'] as const;
-        if (keys.some((k) => b[k] !== null && b[k] !== undefined && typeof b[k] !== 'string'))
-          return fail('收货信息不正确');
-        for (const k of keys) if (typeof b[k] === 'string') o.delivery[k] = b[k] as string;
-        o.updateDate = stamp();
-        return ok('修改成功');
-      },
-    },
-    { method: 'POST', path: '/order/updateMoney', auth: true, handle: updateMoney },
   ],
 };

@@ -329,6 +329,14 @@ export function settleRefund(s: OrderWorld, r: StoredRefund): void {
   order.updateDate = stamp();
 }
 
+/** How the platform's decision reads in the negotiation history. */
+const APPEAL_OUTCOMES: Partial<Record<AppealStatus, string>> = {
+  SUCCESS: '同意退款申请',
+  FAILURE: '驳回退款申请',
+  REFUND_FAILURE: '同意退款申请，退款失败',
+  COMPLETE: '同意退款申请，退款成功',
+};
+
 /** The negotiation history that the fixture records went through. */
 function seedHistory(w: World, s: OrderWorld, r: StoredRefund): void {
   const { order } = findLine(s, r.lineId)!;
@@ -352,7 +360,7 @@ function seedHistory(w: World, s: OrderWorld, r: StoredRefund): void {
     note(w, s, r.lineId, buyer, `买家申请平台介入，原因：${appeal.reason}`, appeal.applyTime);
     if (appeal.evidence) note(w, s, r.lineId, store, '商家上传了举证资料', appeal.applyTime);
     if (appeal.status !== 'APPLY' && appeal.status !== 'UPLOAD')
-      note(w, s, r.lineId, 0, `平台处理结果：${appeal.status}`, appeal.applyTime);
+      note(w, s, r.lineId, 0, `平台处理结果：${APPEAL_OUTCOMES[appeal.status] ?? appeal.status}`, appeal.applyTime);
   }
   if (r.courierNo)
     note(w, s, r.lineId, buyer, `买家已退货，物流公司：${r.courierCompany}，物流单号：${r.courierNo}`, at);

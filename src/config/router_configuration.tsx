@@ -6,7 +6,6 @@ import { SizeUtil } from '../utils/size_util';
 import { NotFoundPage } from '../ui/page/not_found_page';
 import HomePage from '../ui/page/home_page';
 import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
-import type { PlaceholderArgs } from '../ui/page/placeholder_page';
 
 /** A required key was missing or did not parse: the route shows the not-found page. */
 class RouteArgumentError extends Error {}
@@ -69,17 +68,10 @@ function page(name: string, load: () => Promise<{ default: ComponentType<never> 
   return c;
 }
 
-const loadPlaceholder = () => import('../ui/page/placeholder_page');
 let homePage: ReturnType<typeof importHomePage> | null = null;
 const importHomePage = () => import('../ui/page/home_page');
 /** The first screen's page module, fetched once however often it is asked for. */
 const loadHomePage = () => (homePage ??= importHomePage());
-const Placeholder = page('PlaceholderPage', loadPlaceholder);
-
-/** A page that a later step builds: its name and what it received. */
-function placeholder(name: string, args: PlaceholderArgs, needLogin = false): ReactNode {
-  return <Placeholder name={name} args={args} needLogin={needLogin} />;
-}
 
 /** A page given the arguments it read as its props. */
 function argPage(name: string, load: () => Promise<{ default: ComponentType<never> }>, props: AnyProps): ReactNode {
@@ -233,12 +225,28 @@ const table: RouteLine[] = [
     wrapper: 'noResize',
     build: (a) => argPage('OrderEvaluate', () => import('../ui/page/personal/order/order_evaluate'), { id: a.text('id') }),
   },
-  { field: 'personalApplyAfterSale', wrapper: 'noResize', build: (a) => placeholder('ApplyAfterSale', { id: a.text('id') }) },
-  { field: 'personalAfterSale', wrapper: 'noResize', build: (a) => placeholder('AfterSale', { id: a.text('id'), type: a.text('type') }) },
-  { field: 'personalOrderRefund', wrapper: 'noResize', build: () => placeholder('OrderRefund', {}) },
-  { field: 'personalOrderRefundDetail', wrapper: 'noResize', build: (a) => placeholder('OrderRefundDetail', { id: a.text('id') }) },
-  { field: 'personalPlatformAppeal', wrapper: 'noResize', build: (a) => placeholder('PlatFormAppeal', { id: a.text('id') }) },
-  { field: 'personalConsultRecord', wrapper: 'noResize', build: (a) => placeholder('ConsultProcessRecordWidget', { id: a.text('productId') }) },
+  { field: 'personalApplyAfterSale', wrapper: 'noResize', build: (a) => argPage('ApplyAfterSale', () => import('../ui/page/personal/order/after_sale/apply_after_sale'), { id: a.text('id') }) },
+  {
+    field: 'personalAfterSale',
+    wrapper: 'noResize',
+    build: (a) => argPage('AfterSale', () => import('../ui/page/personal/order/after_sale/after_sale'), { id: a.text('id'), type: a.text('type') }),
+  },
+  { field: 'personalOrderRefund', wrapper: 'noResize', build: () => plainPage('OrderRefund', () => import('../ui/page/personal/order/after_sale/order_refund')) },
+  {
+    field: 'personalOrderRefundDetail',
+    wrapper: 'noResize',
+    build: (a) => argPage('OrderRefundDetail', () => import('../ui/page/personal/order/after_sale/order_refund_detail'), { id: a.text('id') }),
+  },
+  {
+    field: 'personalPlatformAppeal',
+    wrapper: 'noResize',
+    build: (a) => argPage('PlatFormAppeal', () => import('../ui/page/personal/order/after_sale/platform_appeal'), { id: a.text('id') }),
+  },
+  {
+    field: 'personalConsultRecord',
+    wrapper: 'noResize',
+    build: (a) => argPage('ConsultProcessRecordWidget', () => import('../ui/page/personal/order/after_sale/consult_record'), { id: a.text('productId') }),
+  },
   { field: 'expertList', wrapper: 'white', build: () => plainPage('ExpertListPage', () => import('../ui/page/expert/expert_list_page')) },
   { field: 'expertDetail', wrapper: 'white', build: (a) => argPage('ExpertDetailPage', () => import('../ui/page/expert/expert_detail_page'), { id: a.text('expertId') }) },
   { field: 'expertInvite', wrapper: 'white', build: (a) => argPage('Invite', () => import('../ui/page/personal/invitation/invite'), { id: a.text('id') }) },
@@ -346,10 +354,14 @@ const table: RouteLine[] = [
   },
   { field: 'merchantProduct', wrapper: 'safe', build: (a) => argPage('MerchantProduct', () => import('../ui/page/merchant/product/merchant_product'), { id: a.text('id') }) },
   { field: 'merchantProductTag', wrapper: 'safe', build: () => plainPage('MessageTag', () => import('../ui/page/merchant/product/message_tag')) },
-  { field: 'merchantOrder', wrapper: 'safe', build: (a) => placeholder('MerchantOrder', { id: a.text('id') }) },
-  { field: 'merchantOrderDetail', wrapper: 'safe', build: (a) => placeholder('MerchantOrderDetail', { id: a.text('id') }) },
-  { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => placeholder('ChangePrice', { id: a.text('id') }) },
-  { field: 'merchantOrderDeliver', wrapper: 'safe', build: (a) => placeholder('MerchantDeliver', { id: a.text('id') }) },
+  { field: 'merchantOrder', wrapper: 'safe', build: (a) => argPage('MerchantOrder', () => import('../ui/page/merchant/order/merchant_order'), { id: a.text('id') }) },
+  {
+    field: 'merchantOrderDetail',
+    wrapper: 'safe',
+    build: (a) => argPage('MerchantOrderDetail', () => import('../ui/page/merchant/order/merchant_order_detail'), { id: a.text('id') }),
+  },
+  { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => argPage('ChangePrice', () => import('../ui/page/merchant/order/change_price'), { id: a.text('id') }) },
+  { field: 'merchantOrderDeliver', wrapper: 'safe', build: (a) => argPage('MerchantDeliver', () => import('../ui/page/merchant/order/merchant_deliver'), { id: a.text('id') }) },
   {
     field: 'merchantRefundDetail',
     wrapper: 'safe',
@@ -368,7 +380,7 @@ const table: RouteLine[] = [
   {
     field: 'merchantEvaluate',
     wrapper: 'safe',
-    build: (a) => placeholder('MerchantEvaluate', { order: a.text('order'), id: a.text('id') }),
+    build: (a) => argPage('MerchantEvaluate', () => import('../ui/page/merchant/order/merchant_evaluate'), { order: a.text('order'), id: a.text('id') }),
   },
   {
     field: 'merchantInvitationDetail',

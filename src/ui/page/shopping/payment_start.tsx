@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { isMap } from '../../../model/mapping';
 import { Order, orderStatusName } from '../../../model/order';
 import type { WxPay } from '../../../model/wx_pay';
@@ -11,8 +10,7 @@ import { OrderRepository } from '../../../service/order_repository';
 import { isRefusal } from '../../../service/refusal';
 import { WxPayRepository } from '../../../service/wx_pay_repository';
 import { FlashHelper } from '../../../utils/flash/flash_helper';
-import { SizeUtil } from '../../../utils/size_util';
-import { ModalDialog } from '../../widget/modal_dialog';
+import { showChoice } from '../../widget/choice_dialog';
 import './shopping.css';
 
 /**
@@ -34,53 +32,18 @@ const WAYS: [PayType, string][] = [
   ['wxpay', '微信支付'],
 ];
 
-function PayWayDialog({ owner, close }: { owner: PayWayOwner; close: (confirmed?: boolean) => void }) {
-  const [way, setWay] = useState(owner.payType);
-  const choose = (t: PayType) => {
-    owner.payType = t;
-    setWay(t);
-  };
-  return (
-    <ModalDialog onDismiss={() => close(false)} className="pay-way-dialog">
-      <div className="pay-way-title" style={{ fontSize: SizeUtil.sp(32) }}>
-        请选择支付方式
-      </div>
-      <div className="pay-way-ways" role="radiogroup" aria-label="支付方式">
-        {WAYS.map(([t, label]) => (
-          <button
-            key={t}
-            type="button"
-            role="radio"
-            aria-checked={way === t}
-            className={`pay-way-row${way === t ? ' chosen' : ''}`}
-            style={{ fontSize: SizeUtil.sp(30) }}
-            onClick={() => choose(t)}
-          >
-            <span className="pay-way-radio" aria-hidden="true" />
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className="pay-way-actions">
-        <button type="button" className="pay-way-cancel" onClick={() => close(false)}>
-          取消
-        </button>
-        <button type="button" className="pay-way-confirm" onClick={() => close(true)}>
-          确定
-        </button>
-      </div>
-    </ModalDialog>
-  );
-}
-
 /**
  * Shows the payment-method dialog on a page and resolves true on "确定"; "取消",
  * the dimmed background and the back key resolve false. Every choice is kept in
  * `owner` at once.
  */
 export async function showPayWay(route: PageRouteHandle, owner: PayWayOwner): Promise<boolean> {
-  const { result } = route.showOverlay<boolean>((close) => <PayWayDialog owner={owner} close={close} />);
-  return (await result) === true;
+  return showChoice<PayType>(route, {
+    title: '请选择支付方式',
+    choices: WAYS,
+    chosen: owner.payType,
+    onChoose: (t) => (owner.payType = t),
+  });
 }
 
 /** What a payment app answered: never proof of payment. */

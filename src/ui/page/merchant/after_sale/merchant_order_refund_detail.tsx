@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Routes } from '../../../../config/router_configuration';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { refundMerchantDetailStatus, type RefundOrder } from '../../../../model/refund_order';
@@ -13,25 +13,21 @@ import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { formatAmount } from '../../../../utils/money';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
-import { IconFont, registerGlyphs } from '../../../widget/icon_font';
+import { FormDialog } from '../../../widget/choice_dialog';
+import { IconFont } from '../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
 import { MainTitlePage } from '../../page';
-import { askAndSend } from '../../personal/order/order_actions';
+import { ArrowRow, PriceFoot, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
+import { openWithId } from '../../personal/order/after_sale/refund_actions';
+import { askAndSend, logisticsRoute, openProduct } from '../../personal/order/order_actions';
 import { OrderGlyph } from '../../personal/order/order_glyphs';
 import { useMounted } from '../../personal/personal_kit';
-import {
-  buyerChatRoute,
-  FormDialog,
-  openConsultRecord,
-  openRefundLogistics,
-  openRefundProduct,
-  RefundPriceRow,
-  RefundProductCard,
-} from './after_sale_kit';
+import { MerchantGlyph } from '../merchant_kit';
+import { buyerChatRoute } from '../order/merchant_order_detail';
+import './after_sale.css';
 
-// The order pages' glyphs: the waiting clock and the closed tick.
-const Glyph = { waiting: OrderGlyph.pending, closed: 0xe64b, contact: 0xe655, arrow: 0xe6e1 } as const;
-registerGlyphs([[Glyph.contact, 'M4 5h16v11H9l-5 4zM8 9.5h8M8 12.5h5', { stroke: true }]]);
+/** The closed tick of a refunded or failed request (the order pages' glyph). */
+const CLOSED_GLYPH = 0xe64b;
 
 export type RefundAction = 'reject' | 'agree' | 'refund' | 'logistics' | 'upload';
 
@@ -59,17 +55,7 @@ function refundThrough(r: RefundOrder): ((orderNo: string, orderProduct: number,
   return null;
 }
 
-function QuantityDialog({
-  record,
-  typed,
-  close,
-  done,
-}: {
-  record: RefundOrder;
-  typed: { current: string };
-  close: () => void;
-  done: () => void;
-}) {
+function QuantityDialog({ record, typed, close, done }: { record: RefundOrder; typed: { current: string }; close: () => void; done: () => void }) {
   const [text, setText] = useState(typed.current);
   const run = useSingleFlight();
   const submit = () =>
@@ -90,9 +76,9 @@ function QuantityDialog({
       if (why) void FlashHelper.toast(why);
     });
   return (
-    <FormDialog title="请填写收到的货物数量" action="提交" onAction={submit} close={close}>
+    <FormDialog title="请填写收到的货物数量" confirmText="提交" onDismiss={close} onConfirm={submit}>
       <input
-        className="after-sale-quantity"
+        className="store-refund-quantity"
         aria-label="收到的货物数量"
         value={text}
         onChange={(e) => {
@@ -104,21 +90,15 @@ function QuantityDialog({
   );
 }
 
-function Row({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
-  return (
-    <div className="after-sale-row" data-testid={testId} style={{ fontSize: SizeUtil.sp(28) }}>
-      <span>{label}</span>
-      {children}
-    </div>
-  );
-}
+const hasData = (data: unknown) => data !== null && data !== undefined && data !== '';
 
+/** Agreeing and refusing ask first; once the server took the decision the page closes. */
 function decide(route: PageRouteHandle, id: string, agree: boolean): void {
   void askAndSend(
     route,
     agree ? '确定同意该退款申请吗？' : '确定拒绝该退款申请吗？',
     () => OrderRepository.merchantConfirmRefund({ id, status: agree ? 'APPLY_AGREE' : 'APPLY_REJECT' }),
-    (data) => data !== null && data !== undefined && data !== '',
+    hasData,
     '操作失败',
     () => route.pop(),
   );
@@ -127,63 +107,67 @@ function decide(route: PageRouteHandle, id: string, agree: boolean): void {
 function RefundDetailBody({ id }: { id: string }) {
   const route = usePageRoute();
   const mounted = useMounted();
-  const [record, setRecord] = useState<RefundOrder | null>(null);
+  const [r, setRecord] = useState<RefundOrder | null>(null);
   // The typed quantity stays while the page is open, across openings of the dialog.
   const typed = useRef('');
 
   useEffect(() => {
     OrderRepository.refundDetail(id)
-      .then((r) => mounted.current && r && setRecord(r))
+      .then((record) => mounted.current && record && setRecord(record))
       .catch(reportFailure);
     // Loaded once: coming back to the page does not load it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const act = (action: RefundAction) => {
-    if (!record) return;
+    if (!r) return;
     switch (action) {
       case 'agree':
       case 'reject':
         return decide(route, id, action === 'agree');
       case 'refund':
-        return void route.showOverlay((close) => <QuantityDialog record={record} typed={typed} close={() => close()} done={() => route.pop()} />);
+        return void route.showOverlay((close) => <QuantityDialog record={r} typed={typed} close={() => close()} done={() => route.pop()} />);
       case 'logistics':
-        return openRefundLogistics(record);
+        return void Routes.navigator.navigateTo(logisticsRoute(r.courierNo));
       case 'upload':
-        if (record.id !== null) void Routes.navigator.navigateTo(`${Routes.merchantUploadData}?id=${record.id}`);
+        return void openWithId(Routes.merchantUploadData, 'id', r.id);
     }
   };
 
-  const closed = record?.handleType === 'COMPLETE' || record?.handleType === 'FAILURE';
+  const closed = r?.handleType === 'COMPLETE' || r?.handleType === 'FAILURE';
   return (
-    <div className="after-sale-detail" data-testid="merchant-refund-detail">
-      <div className="after-sale-banner" style={{ height: SizeUtil.h(180), fontSize: SizeUtil.sp(32) }}>
-        <IconFont code={closed ? Glyph.closed : Glyph.waiting} size={SizeUtil.sp(56)} color="#fff" />
-        <span data-testid="refund-status">{record ? refundMerchantDetailStatus(record) : ''}</span>
+    <div className="refund-detail store-refund-detail" data-testid="merchant-refund-detail">
+      <div className="order-banner" style={{ height: SizeUtil.h(180), fontSize: SizeUtil.sp(31) }}>
+        <IconFont code={closed ? CLOSED_GLYPH : OrderGlyph.pending} size={SizeUtil.sp(48)} color="#fff" />
+        <span data-testid="refund-status">{r ? refundMerchantDetailStatus(r) : ''}</span>
       </div>
-      <div className="after-sale-block">
-        <Row label="退款金额" testId="refund-amount">
-          <span className="after-sale-red">￥{formatAmount(record?.price)}</span>
-        </Row>
-        <Row label="协商历史">
-          <button type="button" className="icon-button" aria-label="查看协商历史" onClick={() => openConsultRecord(record)}>
-            <IconFont code={Glyph.arrow} size={SizeUtil.sp(34)} color="#9e9e9e" />
-          </button>
-        </Row>
+      <div className="sale-block sale-form">
+        <div className="sale-row" style={{ fontSize: SizeUtil.sp(31) }}>
+          <span>退款金额</span>
+          <span className="order-red" data-testid="refund-amount">
+            ￥{formatAmount(r?.price)}
+          </span>
+        </div>
+        <ArrowRow label="协商历史" onArrow={() => r && openWithId(Routes.personalConsultRecord, 'productId', r.id)} />
       </div>
-      <div className="after-sale-block">
-        <div className="after-sale-heading" style={{ fontSize: SizeUtil.sp(30) }}>
+      <div className="sale-block">
+        <div className="refund-heading" style={{ fontSize: SizeUtil.sp(31) }}>
           退款信息
         </div>
-        <RefundProductCard item={record} foot={<RefundPriceRow record={record} />} onTap={() => openRefundProduct(record)} />
-        <div className="after-sale-facts" data-testid="refund-facts" style={{ fontSize: SizeUtil.sp(26) }}>
-          <div>退款总金额：￥{formatAmount(record?.price)}</div>
-          <div>退款原因：{record?.reason ?? ''}</div>
-          <div>申请时间：{record?.applyTime ?? ''}</div>
+        <SaleItemBlock
+          item={r}
+          side={SizeUtil.w(170)}
+          onTap={() => r && openProduct(r.productId)}
+          foot={<PriceFoot price={r?.price ?? null} quantity={r?.quantity ?? null} />}
+        />
+        <div className="refund-facts" style={{ fontSize: SizeUtil.sp(29) }} data-testid="refund-facts">
+          <div>退款总金额：￥{formatAmount(r?.price)}</div>
+          <div>退款原因：{r?.reason ?? ''}</div>
+          <div>申请时间：{r?.applyTime ?? ''}</div>
         </div>
-        {record &&
-          refundActionRows(record).map((row) => (
-            <div key={row[0][1]} className="after-sale-buttons" data-testid="refund-actions">
+        {r &&
+          refundActionRows(r).map((row) => (
+            <div key={row[0][1]} className="order-buttons refund-actions" data-testid="refund-actions">
               {row.map(([text, action]) => (
                 <OrderButton key={action} color={ORDER_BUTTON_GREY} text={text} onTap={() => act(action)} />
               ))}
@@ -192,11 +176,11 @@ function RefundDetailBody({ id }: { id: string }) {
       </div>
       <button
         type="button"
-        className="after-sale-contact"
+        className="order-contact refund-contact"
         style={{ fontSize: SizeUtil.sp(28) }}
-        onClick={() => record && void Routes.navigator.navigateTo(buyerChatRoute(record))}
+        onClick={() => r && void Routes.navigator.navigateTo(buyerChatRoute({ accountName: r.accountName, account: r.accountId }))}
       >
-        <IconFont code={Glyph.contact} size={SizeUtil.sp(34)} color="#F44336" />
+        <IconFont code={MerchantGlyph.person} size={SizeUtil.sp(34)} color="#F44336" />
         联系买家
       </button>
     </div>
@@ -207,4 +191,3 @@ function RefundDetailBody({ id }: { id: string }) {
 export default function MerchantOrderRefundDetail({ id }: { id: string }) {
   return <MainTitlePage title="退款详情" needLogin child={<RefundDetailBody id={id} />} />;
 }
-

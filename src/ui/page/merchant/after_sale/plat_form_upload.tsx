@@ -7,21 +7,12 @@ import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { fenToYuan, formatAmount, parseFen, plainAmount, toFen } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createRefundOrderModel, type OrderModel } from '../../../../view_model/order_model';
-import { PictureGrid, usePictureGrid } from '../../../widget/picture_grid';
+import { usePictureGrid } from '../../../widget/picture_grid';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { MainTitlePage } from '../../page';
 import { useLiveState, type Check } from '../../personal/form_kit';
-import {
-  ChoiceLine,
-  EvidenceCaption,
-  FormLine,
-  LineInput,
-  RefundProductCard,
-  showChoice,
-  successText,
-  TOO_MANY_PICTURES,
-  useEvidenceSubmit,
-} from './after_sale_kit';
+import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
+import { EvidencePictures, FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
 
 export const GOODS_STATES = ['买家未收到', '买家已收到'] as const;
 /** An amount of yuan with at most two decimals. */
@@ -63,7 +54,7 @@ export function uploadAppealData(record: RefundOrder, f: Evidence, paths: string
 function UploadBody({ model }: { model: OrderModel }) {
   const route = usePageRoute();
   const record = model.refundOrder;
-  const grid = usePictureGrid(route, { tooMany: TOO_MANY_PICTURES });
+  const grid = usePictureGrid(route, { tooMany: PICTURES_LIMIT });
   const [form, setForm, live] = useLiveState<Evidence>({ status: '', amount: '', remark: '' });
   const set = (patch: Partial<Evidence>) => setForm((f) => ({ ...f, ...patch }));
   const latest = useRef(record);
@@ -93,30 +84,24 @@ function UploadBody({ model }: { model: OrderModel }) {
     });
 
   return (
-    <div className="after-sale-form-page" data-testid="plat-form-upload">
-      <div className="after-sale-form-scroll">
-        <div className="after-sale-form-card">
-          <RefundProductCard item={record} pictureSide={160} />
-        </div>
-        <div className="after-sale-form">
-          <ChoiceLine
-            label="货物状态"
-            value={form.status}
-            onTap={() => showChoice(route, '请选择货物状态', GOODS_STATES, live.current.status, (status) => set({ status }))}
-          />
-          <FormLine label="退款金额">
-            <LineInput label="退款金额" hint="选填" amount value={form.amount} onChange={(amount) => set({ amount })} />
-          </FormLine>
-          <FormLine label="退款说明：">
-            <LineInput label="退款说明" hint="选填" value={form.remark} onChange={(remark) => set({ remark })} />
-          </FormLine>
-          <EvidenceCaption />
-          <PictureGrid grid={grid} label={(n) => `凭证${n}`} addLabel="上传凭证" />
-        </div>
-        <button type="button" className="after-sale-submit" style={{ fontSize: SizeUtil.sp(30) }} onClick={send}>
-          提交
-        </button>
+    <div className="sale-page" data-testid="plat-form-upload">
+      <div className="sale-block">
+        <SaleItemBlock item={record && { ...record, price: null }} side={SizeUtil.w(160)} />
       </div>
+      <div className="sale-block sale-form">
+        <ArrowRow
+          label="货物状态"
+          value={form.status}
+          prompt="请选择"
+          onArrow={() => openChoiceLater(route, '请选择货物状态', GOODS_STATES, () => live.current.status, (status) => set({ status }))}
+        />
+        <FieldRow label="退款金额" hint="选填" amount value={form.amount} onChange={(amount) => set({ amount })} />
+        <FieldRow label="退款说明：" hint="选填" value={form.remark} onChange={(remark) => set({ remark })} />
+        <EvidencePictures grid={grid} />
+      </div>
+      <button type="button" className="sale-submit" style={{ fontSize: SizeUtil.sp(31) }} onClick={send}>
+        提交
+      </button>
     </div>
   );
 }

@@ -5,22 +5,13 @@ import { OrderRepository } from '../../../../service/order_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createOrderProductModel, type OrderModel } from '../../../../view_model/order_model';
-import { PictureGrid, usePictureGrid } from '../../../widget/picture_grid';
+import { usePictureGrid } from '../../../widget/picture_grid';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { MainTitlePage } from '../../page';
 import { useLiveState, type Check } from '../../personal/form_kit';
 import { askAndSend } from '../../personal/order/order_actions';
-import {
-  ChoiceLine,
-  EvidenceCaption,
-  FormLine,
-  LineInput,
-  RefundProductCard,
-  showChoice,
-  successText,
-  TOO_MANY_PICTURES,
-  useEvidenceSubmit,
-} from './after_sale_kit';
+import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
+import { EvidencePictures, FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
 
 export const REFUSE_REASONS = ['商品没有问题，商家未举证', '恶意买家，同行捣乱', '退款金额不符', '其他原因'] as const;
 
@@ -46,7 +37,7 @@ export const refusalBody = (line: OrderProduct, f: Refusal, paths: string[]) => 
 function RefuseBody({ model }: { model: OrderModel }) {
   const route = usePageRoute();
   const line = model.line;
-  const grid = usePictureGrid(route, { tooMany: TOO_MANY_PICTURES });
+  const grid = usePictureGrid(route, { tooMany: PICTURES_LIMIT });
   const [form, setForm, live] = useLiveState<Refusal>({ reason: '', remark: '' });
   const set = (patch: Partial<Refusal>) => setForm((f) => ({ ...f, ...patch }));
   const latest = useRef(line);
@@ -76,25 +67,23 @@ function RefuseBody({ model }: { model: OrderModel }) {
     });
 
   return (
-    <div className="after-sale-form-page" data-testid="refund-refuse">
-      <div className="after-sale-form-scroll">
-        <div className="after-sale-form-card">
-          <RefundProductCard item={line} pictureSide={160} />
+    <div className="store-evidence-page" data-testid="refund-refuse">
+      <div className="store-evidence-scroll">
+        <div className="sale-block">
+          <SaleItemBlock item={line && { ...line, price: null }} side={SizeUtil.w(160)} />
         </div>
-        <div className="after-sale-form">
-          <ChoiceLine
+        <div className="sale-block sale-form">
+          <ArrowRow
             label="拒绝原因"
             value={form.reason}
-            onTap={() => showChoice(route, '请选择退款原因', REFUSE_REASONS, live.current.reason, (reason) => set({ reason }))}
+            prompt="请选择"
+            onArrow={() => openChoiceLater(route, '请选择退款原因', REFUSE_REASONS, () => live.current.reason, (reason) => set({ reason }))}
           />
-          <FormLine label="拒绝说明：">
-            <LineInput label="拒绝说明" hint="请输入拒绝说明" value={form.remark} onChange={(remark) => set({ remark })} />
-          </FormLine>
-          <EvidenceCaption />
-          <PictureGrid grid={grid} label={(n) => `凭证${n}`} addLabel="上传凭证" />
+          <FieldRow label="拒绝说明：" hint="请输入拒绝说明" value={form.remark} onChange={(remark) => set({ remark })} />
+          <EvidencePictures grid={grid} />
         </div>
       </div>
-      <button type="button" className="after-sale-submit" style={{ fontSize: SizeUtil.sp(30) }} onClick={confirmThenSend}>
+      <button type="button" className="sale-submit" style={{ fontSize: SizeUtil.sp(31) }} onClick={confirmThenSend}>
         拒绝申请
       </button>
     </div>

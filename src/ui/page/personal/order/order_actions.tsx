@@ -113,8 +113,8 @@ export function OrderLineRow({ line }: { line: OrderProduct }) {
   );
 }
 
-/** The right-aligned row of an order's status buttons. */
-export function StatusButtons({ specs, onAction }: { specs: OrderButtonSpec[]; onAction: (a: OrderAction) => void }) {
+/** The right-aligned row of an order's status buttons (the buyer's or the store's). */
+export function StatusButtons<A extends string = OrderAction>({ specs, onAction }: { specs: [text: string, action: A, red: boolean][]; onAction: (a: A) => void }) {
   if (!specs.length) return null;
   return (
     <div className="order-buttons" data-testid="order-buttons">

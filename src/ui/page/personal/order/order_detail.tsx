@@ -16,10 +16,27 @@ const amount = (fen: number) => `￥${formatFen(fen)}`;
 const isId = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** The chat with the order's store; its name is encoded, the ids go only when they are ids. */
-export function storeChatRoute(o: Pick<Order, 'merchantName' | 'merchantAccount' | 'merchant'>): string {
+export function storeChatRoute(o: StoreOfRecord): string {
   const receiver = isId(o.merchantAccount) ? `&receiver=${o.merchantAccount}` : '';
   const typeId = isId(o.merchant) ? `&typeId=${o.merchant}` : '';
   return `${Routes.messageDetail}?title=${encodeURIComponent(o.merchantName ?? '')}&type=MERCHANT${receiver}${typeId}`;
+}
+
+type StoreOfRecord = Pick<Order, 'merchantName' | 'merchantAccount' | 'merchant'>;
+
+/** "联系商家": the chat with the record's store; nothing before the record has come. */
+export function ContactStore({ store, className }: { store: StoreOfRecord | null; className?: string }) {
+  return (
+    <button
+      type="button"
+      className={`order-contact ${className ?? ''}`}
+      style={{ fontSize: SizeUtil.sp(28) }}
+      onClick={() => store && void Routes.navigator.navigateTo(storeChatRoute(store))}
+    >
+      <IconFont code={OrderGlyph.contact} size={SizeUtil.sp(34)} color="#F44336" />
+      联系商家
+    </button>
+  );
 }
 
 /** The amount rows: goods, postage (the fee and the store's change of it), the store's change of price, and what is paid. */
@@ -127,15 +144,7 @@ function OrderDetailContent({ model, id }: { model: OrderModel; id: string }) {
             </Row>
           ))}
         </div>
-        <button
-          type="button"
-          className="order-contact"
-          style={{ fontSize: SizeUtil.sp(28) }}
-          onClick={() => order && void Routes.navigator.navigateTo(storeChatRoute(order))}
-        >
-          <IconFont code={OrderGlyph.contact} size={SizeUtil.sp(34)} color="#F44336" />
-          联系商家
-        </button>
+        <ContactStore store={order} />
         {order && <StatusButtons specs={detailButtons(order)} onAction={act} />}
       </div>
     </div>

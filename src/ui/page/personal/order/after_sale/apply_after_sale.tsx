@@ -1,0 +1,32 @@
+import { Routes } from '../../../../../config/router_configuration';
+import { SizeUtil } from '../../../../../utils/size_util';
+import { createOrderProductModel } from '../../../../../view_model/order_model';
+import { ProviderWidget } from '../../../../widget/provider_widget';
+import { MainTitlePage } from '../../../page';
+import { ArrowRow, SaleItemBlock } from './after_sale_kit';
+
+/** The request form of one kind for an order line; the line's id goes as it came. */
+export const afterSaleRoute = (id: string, kind: 'cancel' | 'refund'): string =>
+  `${Routes.personalAfterSale}?id=${encodeURIComponent(id)}&type=${kind}`;
+
+/** "申请售后": an order line and the two kinds of request, each opening its form. */
+export default function ApplyAfterSale({ id }: { id: string }) {
+  const open = (kind: 'cancel' | 'refund') => void Routes.navigator.navigateTo(afterSaleRoute(id, kind));
+  return (
+    <MainTitlePage
+      title="申请售后"
+      needLogin
+      child={
+        <div className="sale-page" data-testid="apply-after-sale">
+          <div className="sale-block">
+            <ProviderWidget {...createOrderProductModel(id)} builder={(m) => <SaleItemBlock item={m.line} side={SizeUtil.w(170)} />} />
+          </div>
+          <div className="sale-block sale-form">
+            <ArrowRow label="申请退款" onArrow={() => open('cancel')} />
+            <ArrowRow label="申请退货退款" onArrow={() => open('refund')} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
