@@ -19,7 +19,7 @@ describe('the settings of a build', () => {
       VITE_STORAGE_BASE: 'http://127.0.0.1:8815/storage',
       VITE_WEB_BASE: 'http://127.0.0.1:8815',
       VITE_ERROR_REPORT_URL: 'http://127.0.0.1:8815/api/log/report',
-      VITE_WEB_CONSOLE_URL: 'http://127.0.0.1:8815/console',
+      VITE_WEB_CONSOLE_URL: 'http://127.0.0.1:8815/manager/',
       VITE_DEV_PUSH_STREAM: 'http://127.0.0.1:8815/__dev/push/stream',
       VITE_ALIPAY_TEST_ORDER_STRING: standInAlipayTestOrder(),
     });

@@ -98,7 +98,8 @@ export function resolveBuildEnv(mode: string, env: Env, serverPort: string): Rec
       VITE_STORAGE_BASE: given('VITE_STORAGE_BASE') ?? `${standIn}/storage`,
       VITE_WEB_BASE: webBase,
       VITE_ERROR_REPORT_URL: given('VITE_ERROR_REPORT_URL') ?? `${standIn}/api/log/report`,
-      VITE_WEB_CONSOLE_URL: given('VITE_WEB_CONSOLE_URL') ?? `${standIn}/console`,
+      // The console lies on the web site's host, below "/manager/".
+      VITE_WEB_CONSOLE_URL: given('VITE_WEB_CONSOLE_URL') ?? `${webBase}/manager/`,
       // An empty setting turns the development push stream off.
       VITE_DEV_PUSH_STREAM: env.VITE_DEV_PUSH_STREAM ?? `${standIn}/__dev/push/stream`,
       VITE_ALIPAY_TEST_ORDER_STRING: given('VITE_ALIPAY_TEST_ORDER_STRING') ?? standInAlipayTestOrder(),

@@ -465,6 +465,9 @@ describe('after-sale requests and appeals', () => {
       picUrl: '[]',
     };
     expect((await post('store', '/appeal/uploadData', { ...evidence, status: '已收到货物' })).code).toBe(400);
+    // The evidence's amount is one of this request: above 0 and not above the 100 asked for.
+    for (const price of [0, 100.01, '100'])
+      expect((await post('store', '/appeal/uploadData', { ...evidence, price })).message).toBe('退款金额应大于0且不超过申请金额');
     expect((await post('buyer', '/appeal/uploadData', evidence)).code).toBe(400);
     expect((await post('store', '/appeal/uploadData', evidence)).data).toBe('上传成功');
     expect(texts(await refund(8006))).toEqual([

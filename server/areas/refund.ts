@@ -285,9 +285,10 @@ export const refundArea: Area = {
         const b = bodyOf(ctx);
         const found = recordFor(ctx, b.pId, 'store');
         const appeal = found?.record ? appealOf(found.s, found.record) : undefined;
-        if (!found || !appeal || appeal.id !== b.id) return fail('申诉记录不存在');
+        if (!found?.record || !appeal || appeal.id !== b.id) return fail('申诉记录不存在');
         if (appeal.status !== 'APPLY') return fail('资料已上传');
-        if (!isAmount(b.price) || fen(b.price) < 0) return fail('请填写退款金额');
+        // The evidence names an amount of this request: above 0 and not above what was asked.
+        if (!isAmount(b.price) || !amountFits(b.price, fen(found.record.price))) return fail('退款金额应大于0且不超过申请金额');
         if (!STORE_GOODS_STATES.includes(text(b.status))) return fail('请选择货物状态');
         const pictures = pictureList(b.picUrl);
         if (!pictures) return fail('图片数据不正确');

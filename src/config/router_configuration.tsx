@@ -6,7 +6,6 @@ import { SizeUtil } from '../utils/size_util';
 import { NotFoundPage } from '../ui/page/not_found_page';
 import HomePage from '../ui/page/home_page';
 import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
-import type { PlaceholderArgs } from '../ui/page/placeholder_page';
 
 /** A required key was missing or did not parse: the route shows the not-found page. */
 class RouteArgumentError extends Error {}
@@ -69,17 +68,10 @@ function page(name: string, load: () => Promise<{ default: ComponentType<never> 
   return c;
 }
 
-const loadPlaceholder = () => import('../ui/page/placeholder_page');
 let homePage: ReturnType<typeof importHomePage> | null = null;
 const importHomePage = () => import('../ui/page/home_page');
 /** The first screen's page module, fetched once however often it is asked for. */
 const loadHomePage = () => (homePage ??= importHomePage());
-const Placeholder = page('PlaceholderPage', loadPlaceholder);
-
-/** A page that a later step builds: its name and what it received. */
-function placeholder(name: string, args: PlaceholderArgs, needLogin = false): ReactNode {
-  return <Placeholder name={name} args={args} needLogin={needLogin} />;
-}
 
 /** A page given the arguments it read as its props. */
 function argPage(name: string, load: () => Promise<{ default: ComponentType<never> }>, props: AnyProps): ReactNode {
@@ -360,8 +352,8 @@ const table: RouteLine[] = [
       return <Login onClose={pop} popAfterLogin />;
     },
   },
-  { field: 'merchantProduct', wrapper: 'safe', build: (a) => placeholder('MerchantProduct', { id: a.text('id') }) },
-  { field: 'merchantProductTag', wrapper: 'safe', build: () => placeholder('MessageTag', {}) },
+  { field: 'merchantProduct', wrapper: 'safe', build: (a) => argPage('MerchantProduct', () => import('../ui/page/merchant/product/merchant_product'), { id: a.text('id') }) },
+  { field: 'merchantProductTag', wrapper: 'safe', build: () => plainPage('MessageTag', () => import('../ui/page/merchant/product/message_tag')) },
   { field: 'merchantOrder', wrapper: 'safe', build: (a) => argPage('MerchantOrder', () => import('../ui/page/merchant/order/merchant_order'), { id: a.text('id') }) },
   {
     field: 'merchantOrderDetail',
@@ -370,9 +362,21 @@ const table: RouteLine[] = [
   },
   { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => argPage('ChangePrice', () => import('../ui/page/merchant/order/change_price'), { id: a.text('id') }) },
   { field: 'merchantOrderDeliver', wrapper: 'safe', build: (a) => argPage('MerchantDeliver', () => import('../ui/page/merchant/order/merchant_deliver'), { id: a.text('id') }) },
-  { field: 'merchantRefundDetail', wrapper: 'safe', build: (a) => placeholder('MerchantOrderRefundDetail', { id: a.text('id') }) },
-  { field: 'merchantRefundRefuse', wrapper: 'safe', build: (a) => placeholder('RefundRefuse', { id: a.text('id') }) },
-  { field: 'merchantUploadData', wrapper: 'noResize', build: (a) => placeholder('PlatFormUpload', { id: a.text('id') }) },
+  {
+    field: 'merchantRefundDetail',
+    wrapper: 'safe',
+    build: (a) => argPage('MerchantOrderRefundDetail', () => import('../ui/page/merchant/after_sale/merchant_order_refund_detail'), { id: a.text('id') }),
+  },
+  {
+    field: 'merchantRefundRefuse',
+    wrapper: 'safe',
+    build: (a) => argPage('RefundRefuse', () => import('../ui/page/merchant/after_sale/refund_refuse'), { id: a.text('id') }),
+  },
+  {
+    field: 'merchantUploadData',
+    wrapper: 'noResize',
+    build: (a) => argPage('PlatFormUpload', () => import('../ui/page/merchant/after_sale/plat_form_upload'), { id: a.text('id') }),
+  },
   {
     field: 'merchantEvaluate',
     wrapper: 'safe',

@@ -133,19 +133,21 @@ function SendButton({ onTap }: { onTap: () => Promise<void> }) {
 
 /**
  * Asks `message` in the "提示" dialog; "确定" sends, and only the reply whose
- * data is the `success` text (and no refusal) closes the dialog and runs
- * `done`, also when the dialog was closed meanwhile. Any other reply says why
- * and leaves the dialog open.
+ * data is the `success` text, or passes the `success` test, (and no refusal)
+ * closes the dialog and runs `done`, also when the dialog was closed
+ * meanwhile. Any other reply says why and leaves the dialog open. Resolves
+ * once the dialog has closed.
  */
 export function askAndSend(
   route: PageRouteHandle,
   message: string,
   send: () => Promise<ResponseData>,
-  success: string,
+  success: string | ((data: unknown) => boolean),
   failure: string,
   done: () => void,
-): void {
-  void FlashHelper.simpleDialog<boolean>(
+): Promise<unknown> {
+  const succeeded = typeof success === 'string' ? (data: unknown) => data === success : success;
+  return FlashHelper.simpleDialog<boolean>(
     route,
     message,
     (_c, dialog) => <DialogButton text="取消" onTap={() => dialog.dismiss()} />,
@@ -159,7 +161,7 @@ export function askAndSend(
             reportFailure(e);
             return;
           }
-          if (!isRefusal(reply) && reply.data === success) {
+          if (!isRefusal(reply) && succeeded(reply.data)) {
             dialog.dismiss(true);
             done();
             return;

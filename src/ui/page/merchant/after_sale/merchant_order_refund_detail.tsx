@@ -1,0 +1,193 @@
+import { useEffect, useRef, useState } from 'react';
+import { Routes } from '../../../../config/router_configuration';
+import type { ResponseData } from '../../../../config/net/larkspan_api';
+import { refundMerchantDetailStatus, type RefundOrder } from '../../../../model/refund_order';
+import { reportFailure } from '../../../../platform/error_reporter';
+import { usePageRoute, type PageRouteHandle } from '../../../../platform/navigator/navigator_host';
+import { AlipayRepository } from '../../../../service/alipay_repository';
+import { OrderRepository } from '../../../../service/order_repository';
+import { changeDone, refusalText } from '../../../../service/refusal';
+import { WxPayRepository } from '../../../../service/wx_pay_repository';
+import { FlashHelper } from '../../../../utils/flash/flash_helper';
+import { FlashUtil } from '../../../../utils/flash/flash_util';
+import { formatAmount } from '../../../../utils/money';
+import { useSingleFlight } from '../../../../utils/single_flight';
+import { SizeUtil } from '../../../../utils/size_util';
+import { FormDialog } from '../../../widget/choice_dialog';
+import { IconFont } from '../../../widget/icon_font';
+import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
+import { MainTitlePage } from '../../page';
+import { ArrowRow, PriceFoot, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
+import { openWithId } from '../../personal/order/after_sale/refund_actions';
+import { askAndSend, logisticsRoute, openProduct } from '../../personal/order/order_actions';
+import { OrderGlyph } from '../../personal/order/order_glyphs';
+import { useMounted } from '../../personal/personal_kit';
+import { MerchantGlyph } from '../merchant_kit';
+import { buyerChatRoute } from '../order/merchant_order_detail';
+import './after_sale.css';
+
+/** The closed tick of a refunded or failed request (the order pages' glyph). */
+const CLOSED_GLYPH = 0xe64b;
+
+export type RefundAction = 'reject' | 'agree' | 'refund' | 'logistics' | 'upload';
+
+/** The store's moves of the moment, as rows of buttons; more than one row can show. */
+export function refundActionRows(r: Pick<RefundOrder, 'handleType' | 'courierNo' | 'appealStatus'>): [string, RefundAction][][] {
+  const rows: [string, RefundAction][][] = [];
+  if (r.handleType === 'APPLY') rows.push([['拒绝申请', 'reject'], ['同意申请', 'agree']]);
+  if (r.handleType === 'DELIVERY' && r.courierNo) rows.push([['确认退款', 'refund'], ['查看物流', 'logistics']]);
+  if (r.appealStatus === 'APPLY') rows.push([['上传资料', 'upload']]);
+  return rows;
+}
+
+/** Why a received quantity cannot be sent, or null: an integer from 1 to what the buyer asked for. */
+export function quantityProblem(text: string, requested: number): string | null {
+  if (text === '') return '收到的货物数量不能为空';
+  if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > requested)
+    return requested === 1 ? '收到的货物数量只能为1' : `收到的货物数量应为1到${requested}之间的整数`;
+  return null;
+}
+
+/** The refund through the service the buyer paid with; null when the record's payment type has none. */
+function refundThrough(r: RefundOrder): ((orderNo: string, orderProduct: number, num: string) => Promise<ResponseData | null>) | null {
+  if (r.payType === 'ALIPAY') return AlipayRepository.refund;
+  if (r.payType === 'WXPAY') return WxPayRepository.refund;
+  return null;
+}
+
+function QuantityDialog({ record, typed, close, done }: { record: RefundOrder; typed: { current: string }; close: () => void; done: () => void }) {
+  const [text, setText] = useState(typed.current);
+  const run = useSingleFlight();
+  const submit = () =>
+    run(async () => {
+      const problem = quantityProblem(text, record.quantity ?? 1);
+      if (problem) return void FlashHelper.toast(problem);
+      const refund = refundThrough(record);
+      if (!refund || record.id === null) return void FlashHelper.toast('该订单的支付方式不支持退款，请联系平台处理');
+      const reply = await refund(record.orderNo ?? '', record.id, text);
+      if (changeDone(reply)) {
+        FlashUtil.showCenterFlash(null, '退款成功');
+        close();
+        done();
+        return;
+      }
+      // A failed request said so already (the HTTP client, the error reporter).
+      const why = reply && refusalText(reply, '退款失败');
+      if (why) void FlashHelper.toast(why);
+    });
+  return (
+    <FormDialog title="请填写收到的货物数量" confirmText="提交" onDismiss={close} onConfirm={submit}>
+      <input
+        className="store-refund-quantity"
+        aria-label="收到的货物数量"
+        value={text}
+        onChange={(e) => {
+          typed.current = e.target.value;
+          setText(e.target.value);
+        }}
+      />
+    </FormDialog>
+  );
+}
+
+const hasData = (data: unknown) => data !== null && data !== undefined && data !== '';
+
+/** Agreeing and refusing ask first; once the server took the decision the page closes. */
+function decide(route: PageRouteHandle, id: string, agree: boolean): void {
+  void askAndSend(
+    route,
+    agree ? '确定同意该退款申请吗？' : '确定拒绝该退款申请吗？',
+    () => OrderRepository.merchantConfirmRefund({ id, status: agree ? 'APPLY_AGREE' : 'APPLY_REJECT' }),
+    hasData,
+    '操作失败',
+    () => route.pop(),
+  );
+}
+
+function RefundDetailBody({ id }: { id: string }) {
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const [r, setRecord] = useState<RefundOrder | null>(null);
+  // The typed quantity stays while the page is open, across openings of the dialog.
+  const typed = useRef('');
+
+  useEffect(() => {
+    OrderRepository.refundDetail(id)
+      .then((record) => mounted.current && record && setRecord(record))
+      .catch(reportFailure);
+    // Loaded once: coming back to the page does not load it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const act = (action: RefundAction) => {
+    if (!r) return;
+    switch (action) {
+      case 'agree':
+      case 'reject':
+        return decide(route, id, action === 'agree');
+      case 'refund':
+        return void route.showOverlay((close) => <QuantityDialog record={r} typed={typed} close={() => close()} done={() => route.pop()} />);
+      case 'logistics':
+        return void Routes.navigator.navigateTo(logisticsRoute(r.courierNo));
+      case 'upload':
+        return void openWithId(Routes.merchantUploadData, 'id', r.id);
+    }
+  };
+
+  const closed = r?.handleType === 'COMPLETE' || r?.handleType === 'FAILURE';
+  return (
+    <div className="refund-detail store-refund-detail" data-testid="merchant-refund-detail">
+      <div className="order-banner" style={{ height: SizeUtil.h(180), fontSize: SizeUtil.sp(31) }}>
+        <IconFont code={closed ? CLOSED_GLYPH : OrderGlyph.pending} size={SizeUtil.sp(48)} color="#fff" />
+        <span data-testid="refund-status">{r ? refundMerchantDetailStatus(r) : ''}</span>
+      </div>
+      <div className="sale-block sale-form">
+        <div className="sale-row" style={{ fontSize: SizeUtil.sp(31) }}>
+          <span>退款金额</span>
+          <span className="order-red" data-testid="refund-amount">
+            ￥{formatAmount(r?.price)}
+          </span>
+        </div>
+        <ArrowRow label="协商历史" onArrow={() => r && openWithId(Routes.personalConsultRecord, 'productId', r.id)} />
+      </div>
+      <div className="sale-block">
+        <div className="refund-heading" style={{ fontSize: SizeUtil.sp(31) }}>
+          退款信息
+        </div>
+        <SaleItemBlock
+          item={r}
+          side={SizeUtil.w(170)}
+          onTap={() => r && openProduct(r.productId)}
+          foot={<PriceFoot price={r?.price ?? null} quantity={r?.quantity ?? null} />}
+        />
+        <div className="refund-facts" style={{ fontSize: SizeUtil.sp(29) }} data-testid="refund-facts">
+          <div>退款总金额：￥{formatAmount(r?.price)}</div>
+          <div>退款原因：{r?.reason ?? ''}</div>
+          <div>申请时间：{r?.applyTime ?? ''}</div>
+        </div>
+        {r &&
+          refundActionRows(r).map((row) => (
+            <div key={row[0][1]} className="order-buttons refund-actions" data-testid="refund-actions">
+              {row.map(([text, action]) => (
+                <OrderButton key={action} color={ORDER_BUTTON_GREY} text={text} onTap={() => act(action)} />
+              ))}
+            </div>
+          ))}
+      </div>
+      <button
+        type="button"
+        className="order-contact refund-contact"
+        style={{ fontSize: SizeUtil.sp(28) }}
+        onClick={() => r && void Routes.navigator.navigateTo(buyerChatRoute({ accountName: r.accountName, account: r.accountId }))}
+      >
+        <IconFont code={MerchantGlyph.person} size={SizeUtil.sp(34)} color="#F44336" />
+        联系买家
+      </button>
+    </div>
+  );
+}
+
+/** "退款详情": one after-sale request as the store sees it, and the store's decisions on it. */
+export default function MerchantOrderRefundDetail({ id }: { id: string }) {
+  return <MainTitlePage title="退款详情" needLogin child={<RefundDetailBody id={id} />} />;
+}
