@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { reportFailure } from '../../../../platform/error_reporter';
 import type { PageRouteHandle } from '../../../../platform/navigator/navigator_host';
@@ -6,9 +5,8 @@ import { isRefusal } from '../../../../service/refusal';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
-import { PictureGrid, type PictureGridState } from '../../../widget/picture_grid';
+import type { PictureGridState } from '../../../widget/picture_grid';
 import { passesChecks, type Check } from '../../personal/form_kit';
-import { PICTURES_LIMIT } from '../../personal/order/after_sale/after_sale_kit';
 import { useMounted } from '../../personal/personal_kit';
 import './after_sale.css';
 
@@ -80,21 +78,3 @@ export function FieldRow({
   );
 }
 
-/** The caption "上传凭证" and the grid of at most five pictures. */
-export function EvidencePictures({ grid }: { grid: PictureGridState }): ReactNode {
-  return (
-    <>
-      <div className="sale-row sale-row-plain" style={{ fontSize: SizeUtil.sp(31) }}>
-        <span>
-          上传凭证
-          <span className="sale-hint" style={{ fontSize: SizeUtil.sp(24) }}>
-            {` (${PICTURES_LIMIT})`}
-          </span>
-        </span>
-      </div>
-      <div className="sale-pictures">
-        <PictureGrid grid={grid} label={(n) => `凭证${n}`} addLabel="上传凭证" />
-      </div>
-    </>
-  );
-}

@@ -17,9 +17,9 @@ import { FormDialog } from '../../../widget/choice_dialog';
 import { IconFont } from '../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
 import { MainTitlePage } from '../../page';
-import { ArrowRow, PriceFoot, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
+import { RefundRecordBlocks } from '../../personal/order/after_sale/after_sale_kit';
 import { openWithId } from '../../personal/order/after_sale/refund_actions';
-import { askAndSend, logisticsRoute, openProduct } from '../../personal/order/order_actions';
+import { askAndSend, logisticsRoute } from '../../personal/order/order_actions';
 import { OrderGlyph } from '../../personal/order/order_glyphs';
 import { useMounted } from '../../personal/personal_kit';
 import { MerchantGlyph } from '../merchant_kit';
@@ -141,30 +141,7 @@ function RefundDetailBody({ id }: { id: string }) {
         <IconFont code={closed ? CLOSED_GLYPH : OrderGlyph.pending} size={SizeUtil.sp(48)} color="#fff" />
         <span data-testid="refund-status">{r ? refundMerchantDetailStatus(r) : ''}</span>
       </div>
-      <div className="sale-block sale-form">
-        <div className="sale-row" style={{ fontSize: SizeUtil.sp(31) }}>
-          <span>退款金额</span>
-          <span className="order-red" data-testid="refund-amount">
-            ￥{formatAmount(r?.price)}
-          </span>
-        </div>
-        <ArrowRow label="协商历史" onArrow={() => r && openWithId(Routes.personalConsultRecord, 'productId', r.id)} />
-      </div>
-      <div className="sale-block">
-        <div className="refund-heading" style={{ fontSize: SizeUtil.sp(31) }}>
-          退款信息
-        </div>
-        <SaleItemBlock
-          item={r}
-          side={SizeUtil.w(170)}
-          onTap={() => r && openProduct(r.productId)}
-          foot={<PriceFoot price={r?.price ?? null} quantity={r?.quantity ?? null} />}
-        />
-        <div className="refund-facts" style={{ fontSize: SizeUtil.sp(29) }} data-testid="refund-facts">
-          <div>退款总金额：￥{formatAmount(r?.price)}</div>
-          <div>退款原因：{r?.reason ?? ''}</div>
-          <div>申请时间：{r?.applyTime ?? ''}</div>
-        </div>
+      <RefundRecordBlocks r={r ?? null} amount={formatAmount(r?.price)}>
         {r &&
           refundActionRows(r).map((row) => (
             <div key={row[0][1]} className="order-buttons refund-actions" data-testid="refund-actions">
@@ -173,7 +150,7 @@ function RefundDetailBody({ id }: { id: string }) {
               ))}
             </div>
           ))}
-      </div>
+      </RefundRecordBlocks>
       <button
         type="button"
         className="order-contact refund-contact"

@@ -12,7 +12,8 @@ import { ProviderWidget } from '../../../widget/provider_widget';
 import { MainTitlePage } from '../../page';
 import { useLiveState, type Check } from '../../personal/form_kit';
 import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
-import { EvidencePictures, FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
+import { EvidencePictures } from '../../personal/order/after_sale/after_sale_kit';
+import { FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
 
 export const GOODS_STATES = ['买家未收到', '买家已收到'] as const;
 /** An amount of yuan with at most two decimals. */

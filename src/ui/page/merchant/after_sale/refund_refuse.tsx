@@ -11,7 +11,8 @@ import { MainTitlePage } from '../../page';
 import { useLiveState, type Check } from '../../personal/form_kit';
 import { askAndSend } from '../../personal/order/order_actions';
 import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
-import { EvidencePictures, FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
+import { EvidencePictures } from '../../personal/order/after_sale/after_sale_kit';
+import { FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
 
 export const REFUSE_REASONS = ['商品没有问题，商家未举证', '恶意买家，同行捣乱', '退款金额不符', '其他原因'] as const;
 

@@ -79,15 +79,15 @@ function MerchantProductCard({
         {product.picMainUrl ? (
           <NetworkImage src={ImageHelper.wrapUrl(product.picMainUrl)} width={side} height={side} className="merchant-product-pic" />
         ) : (
-          <span className="merchant-product-pic merchant-product-pending" style={{ width: side, height: side }}>
+          <span className="merchant-product-pic picture-pending" style={{ width: side, height: side }}>
             图片加载中...
           </span>
         )}
-        <div className="merchant-product-text" style={{ minHeight: side }}>
-          <div className="merchant-product-name" style={{ fontSize: SizeUtil.sp(28) }}>
+        <div className="order-line-text" style={{ minHeight: side }}>
+          <div className="order-line-title" style={{ fontSize: SizeUtil.sp(28) }}>
             {product.name ?? ''}
           </div>
-          <div className="merchant-product-foot" style={{ fontSize: SizeUtil.sp(26) }}>
+          <div className="order-line-foot" style={{ fontSize: SizeUtil.sp(26) }}>
             <span className="merchant-product-stock">库存：{product.quantity ?? 0}件</span>
             <span className="merchant-product-price">￥{priceText(product)}</span>
           </div>

@@ -1,4 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { Routes } from '../../../../../config/router_configuration';
+import type { RefundOrder } from '../../../../../model/refund_order';
 import type { PageRouteHandle } from '../../../../../platform/navigator/navigator_host';
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';
 import { hideKeyboard } from '../../../../../platform/keyboard';
@@ -9,10 +11,11 @@ import { useSingleFlight } from '../../../../../utils/single_flight';
 import { SizeUtil } from '../../../../../utils/size_util';
 import { showChoice } from '../../../../widget/choice_dialog';
 import { ForwardArrow } from '../../../../widget/page_item';
-import { PictureGrid, usePictureGrid } from '../../../../widget/picture_grid';
+import { PictureGrid, usePictureGrid, type PictureGridState } from '../../../../widget/picture_grid';
 import { passesChecks, useLiveState, type Check } from '../../form_kit';
 import { useMounted } from '../../personal_kit';
-import { LinePicture } from '../order_actions';
+import { LinePicture, openProduct } from '../order_actions';
+import { openWithId } from './refund_actions';
 import './after_sale.css';
 
 export const REFUND_REASONS = ['不想要了', '功能/效果不符', '参数与商品描述不符', '包装/商品损坏', '性能故障', '其他原因'] as const;
@@ -230,21 +233,68 @@ export function SaleForm({
             onChange={(e) => set('remark')(e.target.value)}
           />
         </label>
-        <div className="sale-row sale-row-plain" style={{ fontSize: SizeUtil.sp(31) }}>
-          <span>
-            上传凭证
-            <span className="sale-hint" style={{ fontSize: SizeUtil.sp(24) }}>
-              {` (${PICTURES_LIMIT})`}
-            </span>
-          </span>
-        </div>
-        <div className="sale-pictures">
-          <PictureGrid grid={grid} label={(n) => `凭证${n}`} addLabel="上传凭证" />
-        </div>
+        <EvidencePictures grid={grid} />
       </div>
       <button type="button" className="sale-submit" style={{ fontSize: SizeUtil.sp(31) }} onClick={submit}>
         提交
       </button>
+    </>
+  );
+}
+
+/** The caption "上传凭证" and the grid of at most five pictures. */
+export function EvidencePictures({ grid }: { grid: PictureGridState }): ReactNode {
+  return (
+    <>
+      <div className="sale-row sale-row-plain" style={{ fontSize: SizeUtil.sp(31) }}>
+        <span>
+          上传凭证
+          <span className="sale-hint" style={{ fontSize: SizeUtil.sp(24) }}>
+            {` (${PICTURES_LIMIT})`}
+          </span>
+        </span>
+      </div>
+      <div className="sale-pictures">
+        <PictureGrid grid={grid} label={(n) => `凭证${n}`} addLabel="上传凭证" />
+      </div>
+    </>
+  );
+}
+
+/**
+ * The amount, the negotiation history and the refund information of an
+ * after-sale record, as buyer and store see it; `amount` is how the page words
+ * the amount, `children` its action rows. Until the record comes nothing reacts.
+ */
+export function RefundRecordBlocks({ r, amount, children }: { r: RefundOrder | null; amount: string; children?: ReactNode }): ReactNode {
+  return (
+    <>
+      <div className="sale-block sale-form">
+        <div className="sale-row" style={{ fontSize: SizeUtil.sp(31) }}>
+          <span>退款金额</span>
+          <span className="order-red" data-testid="refund-amount">
+            ￥{amount}
+          </span>
+        </div>
+        <ArrowRow label="协商历史" onArrow={() => r && openWithId(Routes.personalConsultRecord, 'productId', r.id)} />
+      </div>
+      <div className="sale-block">
+        <div className="refund-heading" style={{ fontSize: SizeUtil.sp(31) }}>
+          退款信息
+        </div>
+        <SaleItemBlock
+          item={r}
+          side={SizeUtil.w(170)}
+          onTap={() => r && openProduct(r.productId)}
+          foot={<PriceFoot price={r?.price ?? null} quantity={r?.quantity ?? null} />}
+        />
+        <div className="refund-facts" style={{ fontSize: SizeUtil.sp(29) }} data-testid="refund-facts">
+          <div>退款总金额：￥{formatAmount(r?.price)}</div>
+          <div>退款原因：{r?.reason ?? ''}</div>
+          <div>申请时间：{r?.applyTime ?? ''}</div>
+        </div>
+        {children}
+      </div>
     </>
   );
 }

@@ -5,7 +5,7 @@ import { reportFailure } from '../../../../../platform/error_reporter';
 import { usePageRoute, type PageRouteHandle } from '../../../../../platform/navigator/navigator_host';
 import { FlashHelper } from '../../../../../utils/flash/flash_helper';
 import { FlashUtil } from '../../../../../utils/flash/flash_util';
-import { formatAmount, plainAmount } from '../../../../../utils/money';
+import { plainAmount } from '../../../../../utils/money';
 import { useSingleFlight } from '../../../../../utils/single_flight';
 import { SizeUtil } from '../../../../../utils/size_util';
 import { createRefundOrderModel, type OrderModel } from '../../../../../view_model/order_model';
@@ -14,10 +14,10 @@ import { IconFont, registerGlyphs } from '../../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../../widget/order_button';
 import { ProviderWidget } from '../../../../widget/provider_widget';
 import { MainTitlePage } from '../../../page';
-import { logisticsRoute, openProduct } from '../order_actions';
+import { logisticsRoute } from '../order_actions';
 import { ContactStore } from '../order_detail';
 import { OrderGlyph } from '../order_glyphs';
-import { ArrowRow, PriceFoot, SaleItemBlock } from './after_sale_kit';
+import { RefundRecordBlocks } from './after_sale_kit';
 import { openWithId, sendReturnDelivery, withdrawRefund } from './refund_actions';
 
 registerGlyphs([
@@ -134,34 +134,11 @@ function RefundDetailContent({ model, id }: { model: OrderModel; id: string }) {
         <IconFont code={icon} size={SizeUtil.sp(48)} color="#fff" />
         <span data-testid="refund-detail-status">{r ? refundDetailStatusName(r) : ''}</span>
       </div>
-      <div className="sale-block sale-form">
-        <div className="sale-row" style={{ fontSize: SizeUtil.sp(31) }}>
-          <span>退款金额</span>
-          <span className="order-red" data-testid="refund-amount">
-            ￥{plainAmount(r?.price ?? 0)}
-          </span>
-        </div>
-        <ArrowRow label="协商历史" onArrow={() => r && openWithId(Routes.personalConsultRecord, 'productId', r.id)} />
-      </div>
-      <div className="sale-block">
-        <div className="refund-heading" style={{ fontSize: SizeUtil.sp(31) }}>
-          退款信息
-        </div>
-        <SaleItemBlock
-          item={r}
-          side={SizeUtil.w(170)}
-          onTap={() => r && openProduct(r.productId)}
-          foot={<PriceFoot price={r?.price ?? null} quantity={r?.quantity ?? null} />}
-        />
-        <div className="refund-facts" style={{ fontSize: SizeUtil.sp(29) }} data-testid="refund-facts">
-          <div>退款总金额：￥{formatAmount(r?.price)}</div>
-          <div>退款原因：{r?.reason ?? ''}</div>
-          <div>申请时间：{r?.applyTime ?? ''}</div>
-        </div>
+      <RefundRecordBlocks r={r ?? null} amount={plainAmount(r?.price ?? 0)}>
         <div className="order-buttons refund-actions" data-testid="refund-actions">
           {r && refundActions(r).map((a) => <OrderButton key={a} color={ORDER_BUTTON_GREY} text={ACTION_TEXTS[a]} onTap={() => act(a)} />)}
         </div>
-      </div>
+      </RefundRecordBlocks>
       <ContactStore store={r} className="refund-contact" />
     </div>
   );
