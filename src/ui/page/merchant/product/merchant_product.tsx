@@ -1,5 +1,4 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { ImageHelper } from '../../../../config/resource_configuration';
 import { Routes } from '../../../../config/router_configuration';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { Product } from '../../../../model/product';
@@ -12,14 +11,13 @@ import { ignoreAppendError, PageData, type PageParams } from '../../../../utils/
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { IconFont } from '../../../widget/icon_font';
-import { NetworkImage } from '../../../widget/network_image';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
 import { FooterLoadMoreList, usePageData } from '../../../widget/paged_list';
 import { TabRow } from '../../../widget/tab_row';
 import { TextField } from '../../../widget/text_field';
 import { ViewDataEmptyProductWidget } from '../../../widget/view_data_empty';
 import { MainTitlePage } from '../../page';
-import { askAndSend } from '../../personal/order/order_actions';
+import { askAndSend, LinePicture } from '../../personal/order/order_actions';
 import { useMounted } from '../../personal/personal_kit';
 import { ChoiceCircle } from '../../shopping/store_comp';
 import { ProductSelection, rowBody, type ProductActionBody, type SaleStatus } from './product_selection';
@@ -76,13 +74,7 @@ function MerchantProductCard({
         <button type="button" className="merchant-product-tick" role="checkbox" aria-checked={ticked} aria-label={`选择${product.name ?? ''}`} onClick={onTick}>
           <ChoiceCircle chosen={ticked} size={SizeUtil.sp(40)} />
         </button>
-        {product.picMainUrl ? (
-          <NetworkImage src={ImageHelper.wrapUrl(product.picMainUrl)} width={side} height={side} className="merchant-product-pic" />
-        ) : (
-          <span className="merchant-product-pic picture-pending" style={{ width: side, height: side }}>
-            图片加载中...
-          </span>
-        )}
+        <LinePicture img={product.picMainUrl ?? null} side={side} />
         <div className="order-line-text" style={{ minHeight: side }}>
           <div className="order-line-title" style={{ fontSize: SizeUtil.sp(28) }}>
             {product.name ?? ''}
