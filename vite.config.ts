@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
+import type { OutputAsset } from 'rolldown';
 import { isStandInMode, resolveBuildEnv, withContentSecurityPolicy } from './scripts/build_settings.ts';
+import { earlyScript } from './src/config/net/early_requests.ts';
 
 // Ports can move (several checkouts testing at once); a build for the stand-in points at its port.
 const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
@@ -16,6 +19,49 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin 
   };
 }
 
+/**
+ * The first screen's requests start from the page itself, before the app's code has arrived: a
+ * small script of its own (so the policy keeps scripts to the app's files), inline for the dev server.
+ */
+function earlyRequests(env: Record<string, string | undefined>): Plugin {
+  const base = (v: string | undefined) => (v ?? '').replace(/\/+$/, '');
+  const code = () => earlyScript(base(env.VITE_SERVER_BASE), base(env.VITE_STORAGE_BASE), env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
+  let fileName = '';
+  let command: 'build' | 'serve' = 'serve';
+  return {
+    name: 'lzh-early-requests',
+    configResolved: (c) => void (command = c.command),
+    buildStart() {
+      if (command !== 'build') return;
+      const source = code();
+      fileName = `assets/early-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: () => [
+      command === 'build'
+        ? { tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head' }
+        : { tag: 'script', children: code(), injectTo: 'head' },
+    ],
+  };
+}
+
+/** The entry's style sheet goes into the page: one round trip less before the first paint. */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'lzh-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file] as OutputAsset | undefined;
+          if (!asset || typeof asset.source !== 'string') return tag;
+          return `<style>${asset.source}</style>`;
+        }),
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const standIn = isStandInMode(mode);
   // A preview only serves what was built; it needs no settings.
@@ -25,7 +71,7 @@ export default defineConfig(({ mode, isPreview }) => {
     process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
   }
   return {
-    plugins: [react(), contentSecurityPolicy(process.env)],
+    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), contentSecurityPolicy(process.env)],
     // Test hooks and the development push stream are compiled only into builds for the stand-in.
     define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },

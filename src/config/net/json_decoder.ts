@@ -1,5 +1,5 @@
 /**
- * Decodes reply bodies off the UI thread: one worker, started on first use, that
+ * Decodes reply bodies off the UI thread: one worker, started with the page, that
  * parses each text and posts the value back. Where no worker exists (tests in
  * Node or jsdom) the text is parsed on the next turn of the event loop.
  */
@@ -25,6 +25,11 @@ const isJsdom = () => typeof navigator !== 'undefined' && /jsdom/i.test(navigato
 
 /** Plain JSON decoding of the whole text. */
 export const parseAndDecode = (text: string): unknown => JSON.parse(text);
+
+/** Starts the worker now, so it is ready before the first reply arrives. */
+export function startDecoder(): void {
+  getWorker();
+}
 
 export function parseJson(text: string): Promise<unknown> {
   const w = getWorker();
