@@ -55,7 +55,7 @@ if(w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandler
 var t=localStorage.getItem('CapacitorStorage.TOKEN');if(t!==null&&t!=='null')return;
 var S=${JSON.stringify(storageBase)};
 w.__firstReplies=${requests}.map(function(r){var c=new AbortController();
-var p=fetch(r.url,{method:r.method,headers:r.headers,body:r.body,signal:c.signal}).then(function(s){return s.text().then(function(x){return{status:s.status,contentType:s.headers.get('content-type'),text:x}})});
+var p=fetch(r.url,{method:r.method,headers:r.headers,body:r.body===null?null:new TextEncoder().encode(r.body),signal:c.signal}).then(function(s){return s.text().then(function(x){return{status:s.status,contentType:s.headers.get('content-type'),text:x}})});
 p.catch(function(){});return{request:r,reply:p,abort:function(){c.abort()}}});
 function pic(u){if(typeof u!=='string'||!u)return;var i=new Image();i.decoding='async';i.fetchPriority='high';i.src=u.indexOf('http')===0?u:S+u}
 function first(k,n){w.__firstReplies[k].reply.then(function(x){var d=JSON.parse(x.text).data;if(Array.isArray(d))d.slice(0,n).forEach(function(m){pic(m&&m.picUrl)})}).catch(function(){})}
