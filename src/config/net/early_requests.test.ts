@@ -7,6 +7,9 @@ import { httpTimeouts, TIMEOUT_MS } from './api';
 import { isFailureEnvelope, rawHttp } from './larkspan_api';
 import { earlyScript, firstWireRequests, type EarlyEntry, type EarlyReply } from './early_requests';
 import { toastLayer } from '../../utils/flash/toast_layer';
+import { keyValueStore } from '../../platform/kv_store';
+
+const storeToken = async (t: string) => (await keyValueStore()).setString('TOKEN', t);
 
 const envelope = (data: unknown) => JSON.stringify({ code: 200, message: 'ok', data });
 const json = (text: string) => new Response(text, { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8' } });
@@ -38,7 +41,7 @@ const bannerReply = (): Promise<EarlyReply> => Promise.resolve({ status: 200, co
 let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  localStorage.clear();
+  window.localStorage.clear();
   delete window.__firstReplies;
   fetchMock = vi.fn((url: string) => Promise.resolve(json(envelope(url.includes('advert') ? banners : []))));
   vi.stubGlobal('fetch', fetchMock);
@@ -82,11 +85,11 @@ describe("the page's early script", () => {
   });
 
   it.each([
-    ['a stored token', 0, () => localStorage.setItem('CapacitorStorage.TOKEN', 'tok-1')],
-    ['the token "null" (no token)', 4, () => localStorage.setItem('CapacitorStorage.TOKEN', 'null')],
-    ['a phone shell', 0, () => vi.stubGlobal('Capacitor', { isNativePlatform: () => true })],
-  ])('with %s it sends %i requests', (_name, sent, arrange) => {
-    arrange();
+    ['a stored token', 0, () => storeToken('tok-1')],
+    ['the token "null" (no token)', 4, () => storeToken('null')],
+    ['a phone shell', 0, async () => void vi.stubGlobal('Capacitor', { isNativePlatform: () => true })],
+  ])('with %s it sends %i requests', async (_name, sent, arrange) => {
+    await arrange();
     new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
     expect(fetchMock).toHaveBeenCalledTimes(sent);
   });
@@ -111,7 +114,7 @@ describe('the hand-over to the client', () => {
   });
 
   it('a stored token makes the request differ: it is sent with the token, and the early reply stays untaken', async () => {
-    localStorage.setItem('CapacitorStorage.TOKEN', 'tok-1');
+    await storeToken('tok-1');
     window.__firstReplies = [entry(0, bannerReply())];
     await LarkspanRepository.fetchBanners();
     expect(fetchMock).toHaveBeenCalledTimes(1);
