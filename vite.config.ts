@@ -37,11 +37,14 @@ function earlyRequests(env: Record<string, string | undefined>): Plugin {
       fileName = `assets/early-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName, source });
     },
-    transformIndexHtml: () => [
-      command === 'build'
-        ? { tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head' }
-        : { tag: 'script', children: code(), injectTo: 'head' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      // First in the head after the charset (and the policy, which the build puts there next), asked for at high priority.
+      handler: (html) => {
+        const tag = command === 'build' ? `<script src="/${fileName}" async fetchpriority="high"></script>` : `<script>${code()}</script>`;
+        return html.replace(/<meta charset="UTF-8" \/>/i, (line) => `${line}\n    ${tag}`);
+      },
+    },
   };
 }
 
@@ -62,6 +65,26 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/**
+ * Chunks the first screen waits for though the entry imports them lazily: the browser's
+ * key-value store (every request reads the token from it). Fetched beside the entry.
+ */
+const FIRST_SCREEN_LAZY = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+
+function preloadFirstScreenChunks(): Plugin {
+  return {
+    name: 'lzh-preload-first-screen-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && FIRST_SCREEN_LAZY.some((re) => re.test(c.facadeModuleId ?? '')))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const })),
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const standIn = isStandInMode(mode);
   // A preview only serves what was built; it needs no settings.
@@ -71,7 +94,7 @@ export default defineConfig(({ mode, isPreview }) => {
     process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
   }
   return {
-    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), contentSecurityPolicy(process.env)],
+    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), preloadFirstScreenChunks(), contentSecurityPolicy(process.env)],
     // Test hooks and the development push stream are compiled only into builds for the stand-in.
     define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },

@@ -66,17 +66,22 @@ async function measure(page, run) {
     requestAnimationFrame(tick);
     w.__observer = new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries().map((e) => e.duration)));
     w.__observer.observe({ type: 'longtask' });
+    // Frames whose main-thread work (scripts, style, layout, paint) took over 50 ms: what the page itself costs.
+    w.__longFrames = [];
+    w.__frameObserver = new PerformanceObserver((list) => w.__longFrames.push(...list.getEntries().map((e) => e.duration)));
+    w.__frameObserver.observe({ type: 'long-animation-frame' });
   });
   await run();
   return page.evaluate(() => {
     const w = window;
     w.__measuring = false;
     w.__observer.disconnect();
-    return { frames: w.__frames.slice(1), longTasks: w.__longTasks };
+    w.__frameObserver.disconnect();
+    return { frames: w.__frames.slice(1), longTasks: w.__longTasks, longAnimationFrames: w.__longFrames };
   });
 }
 
-const summary = ({ frames, longTasks }) => {
+const summary = ({ frames, longTasks, longAnimationFrames }) => {
   const sorted = [...frames].sort((a, b) => a - b);
   const at = (q) => Number((sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0).toFixed(1));
   return {
@@ -88,6 +93,7 @@ const summary = ({ frames, longTasks }) => {
     over50Ms: frames.filter((f) => f > 50).length,
     longFramesMs: frames.filter((f) => f > 33.4).map((f) => Math.round(f)),
     longTasksMs: longTasks.map((d) => Math.round(d)),
+    longAnimationFramesMs: longAnimationFrames.map((d) => Math.round(d)),
   };
 };
 
@@ -181,7 +187,8 @@ try {
 
   const result = {
     pageLoadMs: { median: [...appends].sort((a, b) => a - b)[Math.floor(appends.length / 2)], max: Math.max(...appends) },
-    ...Object.fromEntries(Object.entries(steps).map(([k, { frames: _frames, ...v }]) => [`rows${k}`, v])),
+    // The raw frame times go to the report file only.
+    ...Object.fromEntries(Object.entries(steps).map(([k, v]) => [`rows${k}`, { ...v, frames: undefined }])),
   };
   mkdirSync('reports', { recursive: true });
   writeFileSync('reports/scroll_bench.json', JSON.stringify({ ...result, frames: Object.fromEntries(Object.entries(steps).map(([k, v]) => [k, v.frames])) }, null, 1));

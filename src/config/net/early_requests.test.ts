@@ -23,7 +23,7 @@ const firstScreen = () => [
 
 /** What each fetch call put on the wire, its body as text. */
 function wireOf(fetchMock: ReturnType<typeof vi.fn>) {
-  return fetchMock.mock.calls.map(([url, init]: [string, RequestInit]) => ({
+  return (fetchMock.mock.calls as [string, RequestInit][]).map(([url, init]) => ({
     method: init.method,
     url,
     headers: init.headers,
@@ -31,8 +31,10 @@ function wireOf(fetchMock: ReturnType<typeof vi.fn>) {
   }));
 }
 
-function entry(index: number, reply: Promise<EarlyReply>): EarlyEntry & { abort: ReturnType<typeof vi.fn> } {
-  return { request: firstWireRequests(settings.serverBase, 'android')[index], reply, abort: vi.fn() };
+function entry(index: number, reply: Promise<EarlyReply>) {
+  const abort = vi.fn<() => void>();
+  const e: EarlyEntry = { request: firstWireRequests(settings.serverBase, 'android')[index], reply, abort };
+  return { ...e, abort };
 }
 
 const banners = [{ id: 1, name: 'a', picUrl: '/banner/a.png', relationId: null, relationType: null }];
