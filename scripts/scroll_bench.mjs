@@ -68,7 +68,17 @@ async function measure(page, run) {
     w.__observer.observe({ type: 'longtask' });
     // Frames whose main-thread work (scripts, style, layout, paint) took over 50 ms: what the page itself costs.
     w.__longFrames = [];
-    w.__frameObserver = new PerformanceObserver((list) => w.__longFrames.push(...list.getEntries().map((e) => e.duration)));
+    w.__frameObserver = new PerformanceObserver((list) =>
+      w.__longFrames.push(
+        ...list.getEntries().map((e) => ({
+          ms: e.duration,
+          // Where the frame went: scripts, the rendering update before style and layout, and style, layout and paint.
+          scriptMs: e.scripts.reduce((t, s) => t + s.duration, 0),
+          beforeStyleMs: e.renderStart ? e.styleAndLayoutStart - e.renderStart : 0,
+          styleLayoutPaintMs: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        })),
+      ),
+    );
     w.__frameObserver.observe({ type: 'long-animation-frame' });
   });
   await run();
@@ -93,7 +103,11 @@ const summary = ({ frames, longTasks, longAnimationFrames }) => {
     over50Ms: frames.filter((f) => f > 50).length,
     longFramesMs: frames.filter((f) => f > 33.4).map((f) => Math.round(f)),
     longTasksMs: longTasks.map((d) => Math.round(d)),
-    longAnimationFramesMs: longAnimationFrames.map((d) => Math.round(d)),
+    longAnimationFramesMs: longAnimationFrames.map((f) => Math.round(f.ms)),
+    // Summed over the long animation frames.
+    longAnimationFrameParts: Object.fromEntries(
+      ['scriptMs', 'beforeStyleMs', 'styleLayoutPaintMs'].map((k) => [k, Math.round(longAnimationFrames.reduce((t, f) => t + f[k], 0))]),
+    ),
   };
 };
 
