@@ -20,7 +20,7 @@ import { NetworkImage } from '../widget/network_image';
 import { SearchHeader } from '../widget/search_header';
 import { ViewDataEmptyArticleWidget } from '../widget/view_data_empty';
 import { PageWidget } from './page';
-import { ConsentDialogs } from './consent_dialogs';
+import type { ConsentDialogs } from './consent_dialogs';
 
 export interface PagerController {
   jumpToPage(index: number): void;
@@ -172,10 +172,17 @@ export function HomeBody({ pager }: { pager: PagerController }) {
 
   useEffect(() => {
     mounted.current = true;
-    consent.current ??= new ConsentDialogs(route);
-    // Once the feed has been drawn: the consent check.
-    const id = requestAnimationFrame(() => void consent.current!.check());
+    let live = true;
+    // Once the feed has been drawn: the consent check, from a chunk of its own (a returning user never sees it).
+    const id = requestAnimationFrame(() => {
+      void import('./consent_dialogs').then(({ ConsentDialogs }) => {
+        if (!live) return;
+        consent.current ??= new ConsentDialogs(route);
+        void consent.current.check();
+      });
+    });
     return () => {
+      live = false;
       mounted.current = false;
       cancelAnimationFrame(id);
       FlashHelper.dispose();
