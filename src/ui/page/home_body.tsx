@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { useListenable } from '../../platform/notifier';
 import { currentMediaQuery } from '../../platform/screen';
@@ -49,26 +49,43 @@ export function bannerRoute(b: Banner): string | null {
 type Motion = typeof import('./home_motion');
 let motion: Promise<Motion> | null = null;
 
+/** Once the page has loaded and the browser is idle: the first screen's own work and pictures go first. */
+function afterFirstScreen(run: () => void): () => void {
+  let idle = 0;
+  const whenIdle = () => {
+    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : window.setTimeout(run, 200);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+  return () => {
+    window.removeEventListener('load', whenIdle);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    clearTimeout(idle);
+  };
+}
+
 /**
  * The carousel and the pull-to-refresh, with the spring and gesture libraries
- * they bring: fetched once the feed has answered, so the first screen never
- * waits for them. Until they arrive the first banner stands still.
+ * they bring: fetched once the feed has answered and the page has loaded, so
+ * the first screen never waits for them (a touch on the feed asks for them at
+ * once). Until they arrive the first banner stands still.
  */
-function useMotion(ready: boolean): Motion | null {
+function useMotion(ready: boolean): { motion: Motion | null; wanted: () => void } {
   const [loaded, setLoaded] = useState<Motion | null>(null);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    motion ??= import('./home_motion');
+    void motion.then((m) => live.current && setLoaded(m));
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
   useEffect(() => {
     if (!ready || loaded) return;
-    let live = true;
-    const id = requestAnimationFrame(() => {
-      motion ??= import('./home_motion');
-      void motion.then((m) => live && setLoaded(m));
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(id);
-    };
-  }, [ready, loaded]);
-  return loaded;
+    return afterFirstScreen(load);
+  }, [ready, loaded, load]);
+  return { motion: loaded, wanted: load };
 }
 
 function Banners({ banners, width, motion }: { banners: Banner[]; width: number; motion: Motion | null }) {
@@ -227,7 +244,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
     });
   };
 
-  const shown = useMotion(feedAnswered);
+  const { motion: shown, wanted: wantMotion } = useMotion(feedAnswered);
   const onRefresh = async () => {
     if (loadingFlag.current) return;
     await Promise.all([refreshPull(), loadFailed.current && firstLoad().catch(() => {})]);
@@ -253,7 +270,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
       builder={() => (
         <div className="home-body" data-testid="home-body" data-loading={loading || undefined}>
           <SearchHeader width={width} />
-          <div className="home-scroll" onScroll={onScroll}>
+          <div className="home-scroll" onScroll={onScroll} onTouchStart={shown ? undefined : wantMotion}>
             {pull(
               <>
                 <Banners banners={home.banners} width={width} motion={shown} />
