@@ -160,7 +160,7 @@ export function LoadMoreList<T>({
   let rows: ReactNode;
   if (items.length > 0) {
     rows = (
-      <div className={listClassName ? `load-more-rows ${listClassName}` : 'load-more-rows'}>
+      <div className={listClassName}>
         {items.map((item, i) => (
           <Row key={itemKey ? itemKey(item, i) : i} item={item} index={i} render={render} extra={extra} />
         ))}
