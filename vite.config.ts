@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
+import type { OutputAsset } from 'rolldown';
 import { isStandInMode, resolveBuildEnv, withContentSecurityPolicy } from './scripts/build_settings.ts';
+import { earlyScript } from './src/config/net/early_requests.ts';
 
 // Ports can move (several checkouts testing at once); a build for the stand-in points at its port.
 const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
@@ -16,6 +19,72 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin 
   };
 }
 
+/**
+ * The first screen's requests start from the page itself, before the app's code has arrived: a
+ * small script of its own (so the policy keeps scripts to the app's files), inline for the dev server.
+ */
+function earlyRequests(env: Record<string, string | undefined>): Plugin {
+  const base = (v: string | undefined) => (v ?? '').replace(/\/+$/, '');
+  const code = () => earlyScript(base(env.VITE_SERVER_BASE), base(env.VITE_STORAGE_BASE), env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
+  let fileName = '';
+  let command: 'build' | 'serve' = 'serve';
+  return {
+    name: 'lzh-early-requests',
+    configResolved: (c) => void (command = c.command),
+    buildStart() {
+      if (command !== 'build') return;
+      const source = code();
+      fileName = `assets/early-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // First in the head after the charset (and the policy, which the build puts there next), asked for at high priority.
+      handler: (html) => {
+        const tag = command === 'build' ? `<script src="/${fileName}" async fetchpriority="high"></script>` : `<script>${code()}</script>`;
+        return html.replace(/<meta charset="UTF-8" \/>/i, (line) => `${line}\n    ${tag}`);
+      },
+    },
+  };
+}
+
+/** The entry's style sheet goes into the page: one round trip less before the first paint. */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'lzh-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file] as OutputAsset | undefined;
+          if (!asset || typeof asset.source !== 'string') return tag;
+          return `<style>${asset.source}</style>`;
+        }),
+    },
+  };
+}
+
+/**
+ * Chunks the first screen waits for though the entry imports them lazily: the browser's
+ * key-value store (every request reads the token from it). Fetched beside the entry.
+ */
+const FIRST_SCREEN_LAZY = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+
+function preloadFirstScreenChunks(): Plugin {
+  return {
+    name: 'lzh-preload-first-screen-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && FIRST_SCREEN_LAZY.some((re) => re.test(c.facadeModuleId ?? '')))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const })),
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const standIn = isStandInMode(mode);
   // A preview only serves what was built; it needs no settings.
@@ -25,7 +94,7 @@ export default defineConfig(({ mode, isPreview }) => {
     process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
   }
   return {
-    plugins: [react(), contentSecurityPolicy(process.env)],
+    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), preloadFirstScreenChunks(), contentSecurityPolicy(process.env)],
     // Test hooks and the development push stream are compiled only into builds for the stand-in.
     define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },

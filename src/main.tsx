@@ -15,12 +15,14 @@ import { AuthorityViewModel } from './view_model/authority_view_model';
 import { MyApp } from './my_app';
 import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
+import { startDecoder } from './config/net/json_decoder';
 import 'antd-mobile/es/global';
 import './styles.css';
 
 installAntdRenderer();
 
 async function main(): Promise<void> {
+  startDecoder();
   Routes.initialization(appNavigator);
   // The first screen's largest picture waits on the banners and the feed's module: ask for both first,
   // and fetch the first banner's picture as soon as its address is known.

@@ -1,10 +1,13 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { keyValueStore } from '../../platform/kv_store';
 import { platformName } from '../../platform/device';
 import { showToast } from '../../utils/flash/toast_layer';
 import { settings } from '../settings';
 import { parseJson } from './json_decoder';
 import { excerpt, maskSecrets } from './console_mask';
+import { sameWire, wireRequest, type WireBody, type WireRequest } from './wire';
+import { takeEarly, type EarlyReply } from './early_requests';
+
+export { encodeQuery, encodeQueryComponent } from './wire';
 
 export const KEY_TOKEN = 'TOKEN';
 export const TIMEOUT_MS = 45000;
@@ -22,7 +25,7 @@ export interface RequestOptions {
   /** Query parameters as the operation passed them (null values go out as the key alone). */
   params: Record<string, unknown>;
   /** A JSON text, a map (encoded when the request is made) or a multipart form. */
-  body: { kind: 'none' } | { kind: 'json'; text: string } | { kind: 'map'; map: unknown; text: string } | { kind: 'form'; form: FormData };
+  body: WireBody;
   headers: Record<string, string>;
   connectTimeout: number;
   receiveTimeout: number;
@@ -194,24 +197,14 @@ function mediaTypeIsJson(contentType: string | undefined): boolean {
 
 /**
  * The client: a base address, an ordered list of interceptors that see every
- * request, reply and failure, and the transport (axios over XHR). In a browser a
- * time-out cannot tell connecting from waiting, so every time-out counts as a
- * receive time-out.
+ * request, reply and failure, and the transport (the browser's fetch). In a
+ * browser a time-out cannot tell connecting from waiting, so every time-out
+ * counts as a receive time-out.
  */
 export abstract class BaseHttp {
   protected readonly interceptors: Interceptor[] = [];
-  private readonly transport: AxiosInstance;
 
   constructor() {
-    this.transport = axios.create({
-      baseURL: settings.serverBase,
-      responseType: 'text',
-      // Bodies go out exactly as built and come back as text; decoding is ours.
-      transformRequest: [(data) => data],
-      transformResponse: [(data) => data],
-      transitional: { clarifyTimeoutError: true },
-      validateStatus: () => true,
-    });
     this.interceptors.push(new LoadingInterceptor((e) => this.failureEnvelope(e)), new HeaderInterceptor());
     this.init();
   }
@@ -288,32 +281,13 @@ export abstract class BaseHttp {
   }
 
   private async send(o: RequestOptions): Promise<HttpReply> {
-    const url = o.path + encodeQuery(o.params);
-    const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
-    let data: unknown = undefined;
-    if (o.body.kind === 'json' || o.body.kind === 'map') {
-      headers['Content-Type'] = 'application/json; charset=utf-8';
-      // Bytes, not a string: a browser would rewrite the charset of a string body.
-      data = new TextEncoder().encode(o.body.text);
-    } else if (o.body.kind === 'form') {
-      data = o.body.form;
-    }
-    let res;
-    try {
-      res = await this.transport.request<string>({
-        url,
-        method: o.method,
-        headers,
-        data,
-        timeout: Math.max(o.connectTimeout, o.receiveTimeout) || TIMEOUT_MS,
-      });
-    } catch (e) {
-      throw classify(e);
-    }
-    const text = typeof res.data === 'string' ? res.data : '';
-    const contentType = res.headers['content-type'] as string | undefined;
-    const body = text !== '' && mediaTypeIsJson(contentType) ? await parseJson(text) : text;
-    const reply: HttpReply = { status: res.status, data: body, text };
+    const wire = wireRequest(settings.serverBase, o);
+    const timeout = Math.max(o.connectTimeout, o.receiveTimeout) || TIMEOUT_MS;
+    // The page may have sent this very request already: its reply goes through the same stages.
+    const early = takeEarly(wire, sameWire);
+    const res = early ? await within(early.reply, timeout, () => early.abort()) : await transport(wire, timeout);
+    const body = res.text !== '' && mediaTypeIsJson(res.contentType ?? undefined) ? await parseJson(res.text) : res.text;
+    const reply: HttpReply = { status: res.status, data: body, text: res.text };
     if (res.status < 200 || res.status > 299) {
       throw new HttpFailure('badResponse', `HTTP ${res.status}`, reply);
     }
@@ -321,12 +295,45 @@ export abstract class BaseHttp {
   }
 }
 
+const TIMED_OUT = 'timeout';
+
+/** One request over fetch; the time-out covers the whole reply, its body included. */
+function transport(wire: WireRequest, timeout: number): Promise<EarlyReply> {
+  const abort = new AbortController();
+  // Bytes, not a string: a browser would rewrite the charset of a string body.
+  const body = typeof wire.body === 'string' ? new TextEncoder().encode(wire.body) : wire.body;
+  const sent = fetch(wire.url, { method: wire.method, headers: wire.headers, body, signal: abort.signal }).then(async (r) => ({
+    status: r.status,
+    contentType: r.headers.get('content-type'),
+    text: await r.text(),
+  }));
+  return within(sent, timeout, () => abort.abort(TIMED_OUT));
+}
+
+/** The reply, or a receive time-out after `ms` (which also cancels the request). */
+function within(reply: Promise<EarlyReply>, ms: number, cancel: () => void): Promise<EarlyReply> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      cancel();
+      reject(new HttpFailure('receiveTimeout', `timeout of ${ms}ms exceeded`, null));
+    }, ms);
+    reply.then(
+      (r) => {
+        clearTimeout(timer);
+        resolve(r);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(classify(e));
+      },
+    );
+  });
+}
+
 function classify(e: unknown): HttpFailure {
-  if (e instanceof AxiosError) {
-    if (e.code === 'ETIMEDOUT' || e.code === 'ECONNABORTED') return new HttpFailure('receiveTimeout', e.message, null, e);
-    if (e.code === 'ERR_NETWORK') return new HttpFailure('socket', e.message, null, e);
-    return new HttpFailure('other', e.message, null, e);
-  }
+  if (e instanceof HttpFailure) return e;
+  // fetch fails with a TypeError when no reply came at all; the message stays the one the console always showed.
+  if (e instanceof TypeError) return new HttpFailure('socket', 'Network Error', null, e);
   return asFailure(e);
 }
 
@@ -335,16 +342,3 @@ function asFailure(e: unknown): HttpFailure {
   return new HttpFailure('other', e instanceof Error ? e.message : String(e), null, e);
 }
 
-/** Form-encodes a query: a blank becomes "+", a null value sends the key alone. */
-export function encodeQuery(params: Record<string, unknown>): string {
-  const pairs = Object.entries(params).map(([k, v]) =>
-    v === null || v === undefined ? encodeQueryComponent(k) : `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`,
-  );
-  return pairs.length ? `?${pairs.join('&')}` : '';
-}
-
-export function encodeQueryComponent(s: string): string {
-  return encodeURIComponent(s)
-    .replace(/%20/g, '+')
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-}

@@ -1,7 +1,8 @@
 /**
- * Decodes reply bodies off the UI thread: one worker, started on first use, that
- * parses each text and posts the value back. Where no worker exists (tests in
- * Node or jsdom) the text is parsed on the next turn of the event loop.
+ * Decodes reply bodies off the UI thread: one worker, started with the page, that
+ * parses each text and posts the value back. Short texts, and every text where
+ * no worker exists (tests in Node or jsdom), are parsed on the next turn of the
+ * event loop.
  */
 let worker: Worker | null = null;
 let nextId = 1;
@@ -26,8 +27,16 @@ const isJsdom = () => typeof navigator !== 'undefined' && /jsdom/i.test(navigato
 /** Plain JSON decoding of the whole text. */
 export const parseAndDecode = (text: string): unknown => JSON.parse(text);
 
+/** Starts the worker now, so it is ready before the first reply arrives. */
+export function startDecoder(): void {
+  getWorker();
+}
+
+/** Below this length a round trip to the worker costs more than the parse it saves the page. */
+const IN_PLACE_MAX = 8 * 1024;
+
 export function parseJson(text: string): Promise<unknown> {
-  const w = getWorker();
+  const w = text.length < IN_PLACE_MAX ? null : getWorker();
   if (!w) return new Promise((resolve, reject) => setTimeout(() => {
     try {
       resolve(parseAndDecode(text));

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
-import { PullToRefresh, Swiper } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { useListenable } from '../../platform/notifier';
 import { currentMediaQuery } from '../../platform/screen';
@@ -21,7 +20,7 @@ import { NetworkImage } from '../widget/network_image';
 import { SearchHeader } from '../widget/search_header';
 import { ViewDataEmptyArticleWidget } from '../widget/view_data_empty';
 import { PageWidget } from './page';
-import { ConsentDialogs } from './consent_dialogs';
+import type { ConsentDialogs } from './consent_dialogs';
 
 export interface PagerController {
   jumpToPage(index: number): void;
@@ -47,28 +46,68 @@ export function bannerRoute(b: Banner): string | null {
   }
 }
 
-function Banners({ banners, width }: { banners: Banner[]; width: number }) {
+type Motion = typeof import('./home_motion');
+let motion: Promise<Motion> | null = null;
+
+/** Once the page has loaded and the browser is idle: the first screen's own work and pictures go first. */
+function afterFirstScreen(run: () => void): () => void {
+  let idle = 0;
+  const whenIdle = () => {
+    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : window.setTimeout(run, 200);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+  return () => {
+    window.removeEventListener('load', whenIdle);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    clearTimeout(idle);
+  };
+}
+
+/**
+ * The carousel and the pull-to-refresh, with the spring and gesture libraries
+ * they bring: fetched once the feed has answered and the page has loaded, so
+ * the first screen never waits for them (a touch on the feed asks for them at
+ * once). Until they arrive the first banner stands still.
+ */
+function useMotion(ready: boolean): { motion: Motion | null; wanted: () => void } {
+  const [loaded, setLoaded] = useState<Motion | null>(null);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    motion ??= import('./home_motion');
+    void motion.then((m) => live.current && setLoaded(m));
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
+  useEffect(() => {
+    if (!ready || loaded) return;
+    return afterFirstScreen(load);
+  }, [ready, loaded, load]);
+  return { motion: loaded, wanted: load };
+}
+
+function Banners({ banners, width, motion }: { banners: Banner[]; width: number; motion: Motion | null }) {
   const height = (width * 5) / 9;
   if (!banners.length) return <div className="home-banners" style={{ height, background: '#fff' }} />;
+  const slides = banners.map((b, i) => (
+    <div
+      key={b.id ?? i}
+      className="home-banner"
+      role="button"
+      aria-label={b.name ?? '广告'}
+      onClick={() => {
+        const route = bannerRoute(b);
+        if (route) void Routes.navigator.navigateTo(route);
+      }}
+    >
+      <NetworkImage src={ImageHelper.wrapUrl(b.picUrl ?? '')} width={width} height={height} eager={i === 0} />
+    </div>
+  ));
   return (
     <div className="home-banners" style={{ height }} data-hscroll>
-      <Swiper autoplay autoplayInterval={3000} loop style={{ '--height': `${height}px`, '--track-padding': '0' } as never} indicatorProps={{ color: 'primary' }}>
-        {banners.map((b, i) => (
-          <Swiper.Item key={b.id ?? i}>
-            <div
-              className="home-banner"
-              role="button"
-              aria-label={b.name ?? '广告'}
-              onClick={() => {
-                const route = bannerRoute(b);
-                if (route) void Routes.navigator.navigateTo(route);
-              }}
-            >
-              <NetworkImage src={ImageHelper.wrapUrl(b.picUrl ?? '')} width={width} height={height} eager={i === 0} />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      {motion ? <motion.BannerCarousel height={height} slides={slides} /> : slides[0]}
     </div>
   );
 }
@@ -150,10 +189,17 @@ export function HomeBody({ pager }: { pager: PagerController }) {
 
   useEffect(() => {
     mounted.current = true;
-    consent.current ??= new ConsentDialogs(route);
-    // Once the feed has been drawn: the consent check.
-    const id = requestAnimationFrame(() => void consent.current!.check());
+    let live = true;
+    // Once the feed has been drawn: the consent check, from a chunk of its own (a returning user never sees it).
+    const id = requestAnimationFrame(() => {
+      void import('./consent_dialogs').then(({ ConsentDialogs }) => {
+        if (!live) return;
+        consent.current ??= new ConsentDialogs(route);
+        void consent.current.check();
+      });
+    });
     return () => {
+      live = false;
       mounted.current = false;
       cancelAnimationFrame(id);
       FlashHelper.dispose();
@@ -198,6 +244,19 @@ export function HomeBody({ pager }: { pager: PagerController }) {
     });
   };
 
+  const { motion: shown, wanted: wantMotion } = useMotion(feedAnswered);
+  const onRefresh = async () => {
+    if (loadingFlag.current) return;
+    await Promise.all([refreshPull(), loadFailed.current && firstLoad().catch(() => {})]);
+  };
+  // A plain function, not a component: the feed below is not built anew on every render.
+  const pull = (children: ReactNode) =>
+    shown ? (
+      <shown.FeedPull onRefresh={onRefresh}>{children}</shown.FeedPull>
+    ) : (
+      <div className="home-feed">{children}</div>
+    );
+
   const cellWidth = (width - 24) / 2;
   const pictureHeight = width / 2 / 0.9;
 
@@ -211,69 +270,66 @@ export function HomeBody({ pager }: { pager: PagerController }) {
       builder={() => (
         <div className="home-body" data-testid="home-body" data-loading={loading || undefined}>
           <SearchHeader width={width} />
-          <div className="home-scroll" onScroll={onScroll}>
-            <PullToRefresh
-              onRefresh={async () => {
-                if (loadingFlag.current) return;
-                await Promise.all([refreshPull(), loadFailed.current && firstLoad().catch(() => {})]);
-              }}
-              pullingText="下拉刷新"
-              canReleaseText="释放立即刷新"
-              refreshingText="加载中…"
-              completeText="刷新完成"
-            >
-              <Banners banners={home.banners} width={width} />
-              <TypeRow
-                label="文章分类"
-                types={articles.types}
-                selected={articleType}
-                height={SizeUtil.h(100)}
-                arrow={0xe6e1}
-                onArrow={() => void Routes.navigator.navigateTo(Routes.articleList)}
-                onTap={(i) => {
-                  void home.loadTypeArticles(articles.types[i].id ?? null).catch(() => {});
-                  setArticleType(i);
-                }}
-              />
-              {!feedAnswered ? (
-                // Until the first load answers, the rows keep their place so nothing below them moves.
-                <div style={{ height: 4 * (width * 0.2 + SizeUtil.w(10)) }} />
-              ) : home.articles.length === 0 ? (
-                <ViewDataEmptyArticleWidget />
-              ) : (
-                home.articles.map((a, i) => (
-                  <div key={a.id ?? i} style={{ height: width * 0.2 + SizeUtil.w(10) }}>
-                    <ArticleCard article={a} screenWidth={width} />
-                  </div>
-                ))
-              )}
-              <TypeRow
-                label="商品分类"
-                types={home.productTypes}
-                selected={productType}
-                height={SizeUtil.h(96)}
-                arrow={0xe672}
-                onArrow={() => pager.jumpToPage(1)}
-                onTap={(i) => {
-                  setProductType(i);
-                  products.clear({ productType: home.productTypes[i].id });
-                }}
-              />
-              <div className="home-grid" data-testid="home-grid">
-                {products.items.map((p, i) => (
-                  <div key={`${p.id}-${i}`} className="home-grid-cell" style={{ width: cellWidth, height: cellWidth / 0.6 }}>
-                    <ProductCardAnthor
-                      picture={ImageHelper.wrapUrl(p.picMainUrl ?? '')}
-                      id={String(p.id)}
-                      title={p.name}
-                      price={formatAmount(p.price?.maxPrice)}
-                      sold={p.count?.paidCount ?? null}
-                      pictureHeight={pictureHeight}
-                    />
-                  </div>
-                ))}
-              </div>
-            </PullToRefresh>
+          <div className="home-scroll" onScroll={onScroll} onTouchStart={shown ? undefined : wantMotion}>
+            {pull(
+              <>
+                <Banners banners={home.banners} width={width} motion={shown} />
+                <TypeRow
+                  label="文章分类"
+                  types={articles.types}
+                  selected={articleType}
+                  height={SizeUtil.h(100)}
+                  arrow={0xe6e1}
+                  onArrow={() => void Routes.navigator.navigateTo(Routes.articleList)}
+                  onTap={(i) => {
+                    void home.loadTypeArticles(articles.types[i].id ?? null).catch(() => {});
+                    setArticleType(i);
+                  }}
+                />
+                {!feedAnswered ? (
+                  // Until the first load answers, the rows keep their place so nothing below them moves.
+                  <div style={{ height: 4 * (width * 0.2 + SizeUtil.w(10)) }} />
+                ) : home.articles.length === 0 ? (
+                  <ViewDataEmptyArticleWidget />
+                ) : (
+                  home.articles.map((a, i) => (
+                    <div key={a.id ?? i} style={{ height: width * 0.2 + SizeUtil.w(10) }}>
+                      <ArticleCard article={a} screenWidth={width} />
+                    </div>
+                  ))
+                )}
+                <TypeRow
+                  label="商品分类"
+                  types={home.productTypes}
+                  selected={productType}
+                  height={SizeUtil.h(96)}
+                  arrow={0xe672}
+                  onArrow={() => pager.jumpToPage(1)}
+                  onTap={(i) => {
+                    setProductType(i);
+                    products.clear({ productType: home.productTypes[i].id });
+                  }}
+                />
+                <div className="home-grid" data-testid="home-grid">
+                  {products.items.map((p, i) => (
+                    <div
+                      key={`${p.id}-${i}`}
+                      className="home-grid-cell"
+                      style={{ width: cellWidth, height: cellWidth / 0.6 }}
+                    >
+                      <ProductCardAnthor
+                        picture={ImageHelper.wrapUrl(p.picMainUrl ?? '')}
+                        id={String(p.id)}
+                        title={p.name}
+                        price={formatAmount(p.price?.maxPrice)}
+                        sold={p.count?.paidCount ?? null}
+                        pictureHeight={pictureHeight}
+                      />
+                    </div>
+                  ))}
+                </div>
+              </>,
+            )}
           </div>
         </div>
       )}

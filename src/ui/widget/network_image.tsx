@@ -104,6 +104,8 @@ export function NetworkImage({
     if (!src || eager || !el) return;
     afterFailedDownload.current = false;
     if (onScreen(box.current)) {
+      // On screen now: a lazy picture would wait for the browser's own check, a frame or more.
+      el.loading = 'eager';
       el.src = src;
       return;
     }

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../settings';
+import { LarkspanRepository } from '../../service/larkspan_repository';
+import { ArticleRepository } from '../../service/article_repository';
+import { ProductTypeRepository } from '../../service/product_type_repository';
+import { httpTimeouts, TIMEOUT_MS } from './api';
+import { isFailureEnvelope, rawHttp } from './larkspan_api';
+import { earlyScript, firstWireRequests, type EarlyEntry, type EarlyReply } from './early_requests';
+import { toastLayer } from '../../utils/flash/toast_layer';
+import { keyValueStore } from '../../platform/kv_store';
+
+const storeToken = async (t: string) => (await keyValueStore()).setString('TOKEN', t);
+
+const envelope = (data: unknown) => JSON.stringify({ code: 200, message: 'ok', data });
+const json = (text: string) => new Response(text, { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8' } });
+
+const firstScreen = () => [
+  LarkspanRepository.fetchBanners(),
+  ArticleRepository.fetchTypeArticles(),
+  ProductTypeRepository.fetchProductTypes({ homeShow: true }),
+  ArticleRepository.typeList(),
+];
+
+/** What each fetch call put on the wire, its body as text. */
+function wireOf(fetchMock: ReturnType<typeof vi.fn>) {
+  return (fetchMock.mock.calls as [string, RequestInit][]).map(([url, init]) => ({
+    method: init.method,
+    url,
+    headers: init.headers,
+    body: ArrayBuffer.isView(init.body) ? new TextDecoder().decode(init.body) : (init.body ?? null),
+  }));
+}
+
+function entry(index: number, reply: Promise<EarlyReply>) {
+  const abort = vi.fn<() => void>();
+  const e: EarlyEntry = { request: firstWireRequests(settings.serverBase, 'android')[index], reply, abort };
+  return { ...e, abort };
+}
+
+const banners = [{ id: 1, name: 'a', picUrl: '/banner/a.png', relationId: null, relationType: null }];
+const bannerReply = (): Promise<EarlyReply> => Promise.resolve({ status: 200, contentType: 'application/json', text: envelope(banners) });
+
+let fetchMock: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  window.localStorage.clear();
+  delete window.__firstReplies;
+  fetchMock = vi.fn((url: string) => Promise.resolve(json(envelope(url.includes('advert') ? banners : []))));
+  vi.stubGlobal('fetch', fetchMock);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  httpTimeouts.connect = TIMEOUT_MS;
+  httpTimeouts.receive = TIMEOUT_MS;
+});
+
+describe("the page's early script", () => {
+  it('sends the first screen requests exactly as the client sends them, and fetches the first pictures', async () => {
+    await Promise.all(firstScreen());
+    const client = wireOf(fetchMock);
+    expect(client).toHaveLength(4);
+
+    fetchMock.mockClear();
+    const pictures: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(u: string) {
+          pictures.push(u);
+        }
+      },
+    );
+    fetchMock.mockImplementation((url: string) =>
+      Promise.resolve(
+        json(url.includes('advert') ? envelope([...banners, { picUrl: '/banner/b.png' }]) : url.includes('appByTList') ? envelope([{ picUrl: '/news/1.png' }, { picUrl: 'https://x.example/2.png' }]) : envelope([])),
+      ),
+    );
+    new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
+    expect(wireOf(fetchMock)).toEqual(client);
+    expect(window.__firstReplies).toHaveLength(4);
+    await vi.waitFor(() => expect(pictures).toHaveLength(3));
+    // Only the first banner's picture; every article's.
+    expect(pictures.sort()).toEqual([`${settings.storageBase}/banner/a.png`, `${settings.storageBase}/news/1.png`, 'https://x.example/2.png']);
+  });
+
+  it.each([
+    ['a stored token', 0, () => storeToken('tok-1')],
+    ['the token "null" (no token)', 4, () => storeToken('null')],
+    ['a phone shell', 0, async () => void vi.stubGlobal('Capacitor', { isNativePlatform: () => true })],
+  ])('with %s it sends %i requests', async (_name, sent, arrange) => {
+    await arrange();
+    new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
+    expect(fetchMock).toHaveBeenCalledTimes(sent);
+  });
+});
+
+describe('the hand-over to the client', () => {
+  it('a matching request takes the early reply once, with the same console lines; the next one asks the server', async () => {
+    await LarkspanRepository.fetchBanners();
+    const sentLines = vi.mocked(console.log).mock.calls.map((c) => c[0]);
+    vi.mocked(console.log).mockClear();
+    fetchMock.mockClear();
+
+    window.__firstReplies = [entry(0, bannerReply())];
+    const first = await LarkspanRepository.fetchBanners();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(first.map((b) => b.picUrl)).toEqual(['/banner/a.png']);
+    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual(sentLines);
+
+    await LarkspanRepository.fetchBanners();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(window.__firstReplies).toEqual([]);
+  });
+
+  it('a stored token makes the request differ: it is sent with the token, and the early reply stays untaken', async () => {
+    await storeToken('tok-1');
+    window.__firstReplies = [entry(0, bannerReply())];
+    await LarkspanRepository.fetchBanners();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect((wireOf(fetchMock)[0].headers as Record<string, string>).Authorization).toBe('tok-1');
+    expect(window.__firstReplies).toHaveLength(1);
+  });
+
+  it('an early request that found no server ends as that failure does: the network toast and the failure envelope', async () => {
+    const shown = vi.spyOn(toastLayer, 'show');
+    window.__firstReplies = [entry(3, Promise.reject(new TypeError('Failed to fetch')))];
+    const reply = await rawHttp().get('/newsType/appTypeList');
+    expect(isFailureEnvelope(reply)).toBe(true);
+    expect(shown).toHaveBeenCalledWith('网络开了小差，请稍后再试.', 3000);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('an early reply that never comes times out as a sent one would, and is cancelled', async () => {
+    httpTimeouts.connect = httpTimeouts.receive = 50;
+    const hanging = entry(3, new Promise<EarlyReply>(() => {}));
+    window.__firstReplies = [hanging];
+    await expect(rawHttp().get('/newsType/appTypeList')).rejects.toMatchObject({ kind: 'receiveTimeout' });
+    expect(hanging.abort).toHaveBeenCalled();
+  });
+
+  it('an HTTP error from the early request is the client\'s bad response', async () => {
+    window.__firstReplies = [entry(3, Promise.resolve({ status: 502, contentType: 'text/html', text: '<html>Bad Gateway</html>' }))];
+    await expect(rawHttp().get('/newsType/appTypeList')).rejects.toMatchObject({ kind: 'badResponse' });
+  });
+});
