@@ -13,7 +13,7 @@ export interface TestHooks {
   [extra: string]: unknown;
 }
 
-const services = import.meta.glob('../service/*.ts');
+const services = import.meta.glob(['../service/*.ts', '!../service/*.test.ts']);
 
 declare global {
   interface Window {
