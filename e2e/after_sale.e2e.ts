@@ -128,6 +128,25 @@ test.describe('the after-sale entry and request form', () => {
     expect(await standIn.journal('/order/applyRefund')).toHaveLength(1);
   });
 
+  test('a picture that fails to go up while the submit waits for it stops the submit; the form stays without it', async ({ page, standIn }) => {
+    await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
+    await choose(page, '退款原因', '其他原因');
+    await page.route('**/api/uploadFiles', async (r) => {
+      await new Promise((done) => setTimeout(done, 800));
+      await r.fulfill({ status: 500, body: 'upload broke' });
+    });
+    await pickPicture(page, addTile(page), 'lost.png');
+    await submit(page).click();
+    await expect(centerFlash(page)).toHaveText('图片上传失败，请重新上传');
+    await expect(form(page).getByRole('button', { name: '删除凭证1' })).toHaveCount(0);
+    expect(await standIn.journal('/order/applyRefund')).toEqual([]);
+    // Sent knowingly without it, the request goes out.
+    await centerFlash(page).click();
+    await submit(page).click();
+    await expect(centerFlash(page)).toHaveText('申请成功');
+    expect(JSON.parse((await bodies(standIn, '/order/applyRefund'))[0]).picUrl).toBe('[]');
+  });
+
   test('return and refund: no goods status, an empty status, "[]" without pictures and no upload; an amount equal to the price passes', async ({ page, standIn }) => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
     await choose(page, '退款原因', '其他原因');

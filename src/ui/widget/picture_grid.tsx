@@ -22,8 +22,8 @@ export interface PictureGridState {
   shots: Shot[];
   add(): void;
   remove(pic: Pic): void;
-  /** Waits until no picture still on the grid is uploading (a removed one is not waited for). */
-  settle(): Promise<void>;
+  /** Waits until no picture still on the grid is uploading (a removed one is not waited for); false when one it waited for failed. */
+  settle(): Promise<boolean>;
   /** The stored paths of the pictures on the grid, in the order picked; read after `settle`. */
   paths(): string[];
 }

@@ -71,7 +71,7 @@ export function useCheckedSubmit<S>(
   route: PageRouteHandle,
   read: () => S,
   checks: (s: S) => Check[],
-): (settle: () => Promise<void>, send: (s: S) => Promise<'keep' | void>) => void {
+): (settle: () => Promise<unknown>, send: (s: S) => Promise<'keep' | void>) => void {
   const guard = useRepeatGuard(route);
   const mounted = useMounted();
   return (settle, send) => {

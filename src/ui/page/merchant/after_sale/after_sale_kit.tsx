@@ -6,6 +6,7 @@ import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import type { PictureGridState } from '../../../widget/picture_grid';
+import { UPLOAD_FAILED } from '../../personal/apply/apply_kit';
 import { passesChecks, type Check } from '../../personal/form_kit';
 import { useMounted } from '../../personal/personal_kit';
 import './after_sale.css';
@@ -34,8 +35,10 @@ export function useEvidenceSubmit<S>(
   return (send) => {
     if (!passesChecks(checks(read()), show)) return;
     run(async () => {
-      await grid.settle();
-      if (!mounted.current || !passesChecks(checks(read()), show)) return;
+      const uploaded = await grid.settle();
+      if (!mounted.current) return;
+      if (!uploaded) return show(UPLOAD_FAILED);
+      if (!passesChecks(checks(read()), show)) return;
       const paths = grid.paths();
       console.log(`pics-----------${JSON.stringify(paths)}`);
       try {

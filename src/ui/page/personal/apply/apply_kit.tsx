@@ -46,6 +46,8 @@ export async function uploadOne(file: PickedFile): Promise<string> {
 
 /** Said when a submit waits for pictures still uploading. */
 export const WAITING_FOR_UPLOADS = '图片上传中，完成后自动提交';
+/** Said when a picture a submit waited for failed to go up: the form stays, without that picture. */
+export const UPLOAD_FAILED = '图片上传失败，请重新上传';
 
 /**
  * The uploads of a form whose pictures go up the moment they are picked. A
@@ -54,6 +56,7 @@ export const WAITING_FOR_UPLOADS = '图片上传中，完成后自动提交';
  */
 export function usePictureUploads() {
   const running = useRef(new Map<PickedFile, Promise<void>>());
+  const failed = useRef(new WeakSet<PickedFile>());
   return useMemo(
     () => ({
       /** Uploads `file` now; `done` gets its stored path, or null when the upload failed. */
@@ -61,18 +64,25 @@ export function usePictureUploads() {
         const upload = uploadOne(file)
           .then(done, (e: unknown) => {
             reportFailure(e);
+            failed.current.add(file);
             done(null);
           })
           .finally(() => running.current.delete(file));
         running.current.set(file, upload);
       },
-      /** Waits until none of the files `named` gives (asked again after each wait) is uploading. */
-      async settle(named: () => PickedFile[]): Promise<void> {
+      /**
+       * Waits until none of the files `named` gives (asked again after each
+       * wait) is uploading; false when one of those it waited for failed, so a
+       * submit never goes out quietly short of a picture.
+       */
+      async settle(named: () => PickedFile[]): Promise<boolean> {
+        const waited: PickedFile[] = [];
         for (let first = true; ; first = false) {
-          const waits = named().flatMap((f) => running.current.get(f) ?? []);
-          if (!waits.length) return;
+          const files = named().filter((f) => running.current.has(f));
+          if (!files.length) return !waited.some((f) => failed.current.has(f));
           if (first) showToast(WAITING_FOR_UPLOADS, 3000);
-          await Promise.all(waits);
+          waited.push(...files);
+          await Promise.all(files.map((f) => running.current.get(f)));
         }
       },
     }),

@@ -15,6 +15,7 @@ import {
   addPicture,
   sentPaths,
   ShotTiles,
+  UPLOAD_FAILED,
   uploadingFiles,
   usePictureUploads,
   type Shot,
@@ -120,7 +121,10 @@ function OrderEvaluateBody({ id }: { id: string }) {
   // A sending that has begun goes on when the page is left; its answer is then shown nowhere.
   const send = () =>
     run(async () => {
-      await uploads.settle(() => stillUploading(live.current));
+      if (!(await uploads.settle(() => stillUploading(live.current)))) {
+        if (mounted.current) FlashUtil.showCenterFlash(route, UPLOAD_FAILED);
+        return;
+      }
       let reply;
       try {
         reply = await EvaluateRepository.save(evaluationBody(live.current));

@@ -14,6 +14,7 @@ import { ForwardArrow } from '../../../../widget/page_item';
 import { PictureGrid, usePictureGrid, type PictureGridState } from '../../../../widget/picture_grid';
 import { passesChecks, useLiveState, type Check } from '../../form_kit';
 import { useMounted } from '../../personal_kit';
+import { UPLOAD_FAILED } from '../../apply/apply_kit';
 import { LinePicture, openProduct } from '../order_actions';
 import { openWithId } from './refund_actions';
 import './after_sale.css';
@@ -184,7 +185,10 @@ export function SaleForm({
     if (!item || done.current) return;
     run(async () => {
       if (!passesChecks(checks(), show)) return;
-      await grid.settle();
+      if (!(await grid.settle())) {
+        if (mounted.current) show(UPLOAD_FAILED);
+        return;
+      }
       // The form may have changed while its pictures went up.
       if (!mounted.current || !passesChecks(checks(), show)) return;
       const f = live.current;
