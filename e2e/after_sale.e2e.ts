@@ -320,6 +320,27 @@ test.describe('the refund detail', () => {
     expect(sent[1]).toEqual({ pId: 8007, orderId: 7006, company: '顺丰速运', courierNo: 'SF1234567' });
   });
 
+  test('return shipping is sent once: a double tap opens one dialog, and a dialog opened again while the parcel goes out sends nothing', async ({ page, standIn }) => {
+    await openApp(page);
+    await signIn(page);
+    await navigate(page, '/personal/order/refund');
+    await navigate(page, DETAIL(8007));
+    await actions(page).filter({ hasText: '填写物流' }).dblclick();
+    const dialog = choiceDialog(page, '填写物流');
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('textbox', { name: '物流单号' }).fill('SF1234567');
+    await dialog.getByRole('textbox', { name: '物流公司' }).fill('顺丰速运');
+    await standIn.override({ path: '/order/applyRefundDelivery', times: 1, reply: { delay: 1500 } });
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await actions(page).filter({ hasText: '填写物流' }).click();
+    await dialog.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => route(page)).toBe('/personal/order/refund');
+    await page.waitForTimeout(300);
+    expect(await standIn.journal('/order/applyRefundDelivery')).toHaveLength(1);
+  });
+
   test('withdrawal: either word of success is said and the record is read again; a refusal changes nothing', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page);

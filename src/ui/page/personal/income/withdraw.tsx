@@ -21,7 +21,6 @@ import { CHECK_TOAST_MS, passesChecks, type Check } from '../form_kit';
 import { useMounted } from '../personal_kit';
 import './income.css';
 
-const BACKDROP_GRACE_MS = 500;
 export { amountEdit };
 
 /** The balance as the header shows it: two decimals, or "0.0" while the totals are not in. */
@@ -78,13 +77,8 @@ function ConfirmDialog({
   close: () => void;
 }) {
   useListenable(code);
-  // The second tap of a double tap on "提交" lands on the backdrop: it must not close the dialog at once.
-  const [openedAt] = useState(() => Date.now());
-  const dismiss = () => {
-    if (Date.now() - openedAt >= BACKDROP_GRACE_MS) close();
-  };
   return (
-    <ModalDialog onDismiss={dismiss} className="withdraw-dialog">
+    <ModalDialog onDismiss={close} className="withdraw-dialog">
       <div className="withdraw-dialog-title">验证消息</div>
       <div className="withdraw-dialog-row">
         <PhoneIcon />

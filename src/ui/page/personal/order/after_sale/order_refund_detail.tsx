@@ -59,9 +59,21 @@ interface Typed {
   courierNo: string;
 }
 
-function ReturnDeliveryDialog({ typed, record, close, onSent }: { typed: Typed; record: RefundOrder; close: () => void; onSent: () => void }) {
+/** `run` is the page's: a parcel still being sent ignores "提交" also in a dialog opened again meanwhile. */
+function ReturnDeliveryDialog({
+  typed,
+  record,
+  run,
+  close,
+  onSent,
+}: {
+  typed: Typed;
+  record: RefundOrder;
+  run: (task: () => Promise<unknown>) => void;
+  close: () => void;
+  onSent: () => void;
+}) {
   const [texts, setTexts] = useState<Typed>(typed);
-  const run = useSingleFlight();
   const set = (key: keyof Typed) => (v: string) => {
     typed[key] = v;
     setTexts({ ...typed });
@@ -93,19 +105,26 @@ function ReturnDeliveryDialog({ typed, record, close, onSent }: { typed: Typed; 
   );
 }
 
-/** The return-shipping dialog; once the server took the parcel, the page closes too. */
-function fillDelivery(route: PageRouteHandle, typed: Typed, record: RefundOrder): void {
+/** The return-shipping dialog, one at a time; once the server took the parcel, the page closes too. */
+function fillDelivery(route: PageRouteHandle, typed: Typed, record: RefundOrder, run: (task: () => Promise<unknown>) => void, open: { current: boolean }): void {
+  if (open.current) return;
+  open.current = true;
   const sent = () => {
     FlashUtil.showCenterFlash(route, '提交成功');
     route.pop();
   };
-  route.showOverlay((close) => <ReturnDeliveryDialog typed={typed} record={record} close={() => close()} onSent={sent} />);
+  const shown = route.showOverlay((close) => <ReturnDeliveryDialog typed={typed} record={record} run={run} close={() => close()} onSent={sent} />);
+  // However it closes (its buttons, the backdrop, the back key), another may open.
+  void shown.result.finally(() => {
+    open.current = false;
+  });
 }
 
 function RefundDetailContent({ model, id }: { model: OrderModel; id: string }) {
   const route = usePageRoute();
   const typed = useRef<Typed>({ company: '', courierNo: '' }).current;
   const run = useSingleFlight();
+  const dialogOpen = useRef(false);
   const r = model.refundOrder;
   const icon = r ? refundDetailStatusIcon(r).codePoint : OrderGlyph.pending;
   const reload = () => model.refundOrderDetail(id).catch(reportFailure);
@@ -113,7 +132,7 @@ function RefundDetailContent({ model, id }: { model: OrderModel; id: string }) {
     if (!r) return;
     switch (a) {
       case 'delivery':
-        return fillDelivery(route, typed, r);
+        return fillDelivery(route, typed, r, run, dialogOpen);
       case 'logistics':
         return void Routes.navigator.navigateTo(logisticsRoute(r.courierNo));
       case 'appeal':
