@@ -35,7 +35,7 @@ export const TextField = forwardRef<HTMLInputElement, Props>(function TextField(
       style={inputStyle}
       onChange={(e) => onChange(filterText(e.target.value, allow, maxLength))}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
           e.currentTarget.blur();
           onSubmit?.();
         }

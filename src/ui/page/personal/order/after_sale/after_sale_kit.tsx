@@ -5,7 +5,7 @@ import type { PageRouteHandle } from '../../../../../platform/navigator/navigato
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';
 import { hideKeyboard } from '../../../../../platform/keyboard';
 import { FlashUtil } from '../../../../../utils/flash/flash_util';
-import { formatAmount, parseFen, plainAmount, toFen } from '../../../../../utils/money';
+import { formatAmount, parseFen, plainAmount } from '../../../../../utils/money';
 import { amountEdit } from '../../../../../utils/number_input_formatter';
 import { useSingleFlight } from '../../../../../utils/single_flight';
 import { SizeUtil } from '../../../../../utils/size_util';
@@ -125,8 +125,11 @@ export interface SaleFields {
 
 const EMPTY: SaleFields = { reason: '', status: '', remark: '', amount: '' };
 
-/** The checks of an after-sale form in their order; `limit` is what the amount may reach. */
-export function saleChecks(f: SaleFields, askStatus: boolean, limitFen: number): Check[] {
+/**
+ * The checks of an after-sale form in their order; `limitFen` is what the
+ * amount may reach, null when the record carries no amount (the server judges).
+ */
+export function saleChecks(f: SaleFields, askStatus: boolean, limitFen: number | null): Check[] {
   const fen = parseFen(f.amount);
   return [
     [f.reason === '', '请选择退款原因'],
@@ -134,7 +137,7 @@ export function saleChecks(f: SaleFields, askStatus: boolean, limitFen: number):
     [f.amount.trim() === '', '请填写退款金额'],
     [fen === null, '请填写正确的退款金额'],
     [fen !== null && fen <= 0, '退款金额不能小于等于0'],
-    [fen !== null && fen > limitFen, '退款金额不能大于商品金额'],
+    [fen !== null && limitFen !== null && fen > limitFen, '退款金额不能大于商品金额'],
   ];
 }
 
@@ -179,7 +182,7 @@ export function SaleForm({
   }, [item, setFields]);
 
   const show = (text: string) => FlashUtil.showCenterFlash(route, text);
-  const checks = () => saleChecks(live.current, askStatus, toFen(item?.price));
+  const checks = () => saleChecks(live.current, askStatus, parseFen(item?.price));
   const submit = () => {
     // Nothing to send before the item has come, nor after the request was taken.
     if (!item || done.current) return;
