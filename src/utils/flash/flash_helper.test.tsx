@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BACKDROP_GRACE_MS } from '../../ui/widget/modal_dialog';
 
 // Each test gets fresh static state (the toast chain lives in module fields).
 async function load() {
@@ -230,6 +231,13 @@ describe('FlashHelper.simpleDialog', () => {
     act(() => {
       r = track(FlashHelper.simpleDialog(context, 'm'));
     });
+    if (how === 'the barrier') {
+      // The second tap of the double tap that opened it lands on the barrier: it is kept.
+      act(() => void fireEvent.click(screen.getByLabelText('退出')));
+      await flush();
+      expect(r.done).toBe(false);
+      act(() => void vi.advanceTimersByTime(BACKDROP_GRACE_MS));
+    }
     act(() => {
       if (how === 'the back key') nav.back();
       else fireEvent.click(screen.getByLabelText('退出'));
