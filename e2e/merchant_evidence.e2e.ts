@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
-import { centerFlash, pickPicture, toasts } from './support/forms';
+import { centerFlash, dialogsSoon, pickPicture, toasts } from './support/forms';
 import { screenshot } from './support/screens';
 
 const STORE = ['13800000003', 'store66'] as const;
@@ -155,6 +155,23 @@ test.describe('the refund refusal form', () => {
       JSON.stringify({ id: 8005, status: 'APPLY_REJECT', refuseReason: '恶意买家，同行捣乱', refuseRemark: '', refusePicUrl: '[]' }),
     ]);
     expect(await standIn.journal('/uploadFiles')).toEqual([]);
+  });
+
+  test('a refusal still running when its question is closed holds "拒绝申请" until it ends, and goes once', async ({ page, standIn }) => {
+    await openForm(page, `${REFUSE}?id=8005`);
+    await expect(topPage(page).getByTestId('sale-item')).toContainText('甲状腺防护铅围脖');
+    await choose(page, '拒绝原因', '请选择退款原因', '其他原因', '确定');
+    await standIn.override({ path: '/order/confirmRefund', times: 1, reply: { delay: 1200 } });
+    const refuse = topPage(page).getByRole('button', { name: '拒绝申请' });
+    await refuse.click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await page.evaluate(() => window.__lzh!.navigator.back());
+    await expect(dialog(page)).toHaveCount(0);
+    await refuse.click();
+    expect(await dialogsSoon(page)).toBe(0);
+    await expect(centerFlash(page)).toHaveText('已拒绝退款申请');
+    await expect.poll(() => stack(page)).not.toContain(`${REFUSE}?id=8005`);
+    expect(await sent(standIn, '/order/confirmRefund')).toHaveLength(1);
   });
 
   test('with pictures and a note: each picture goes up once and the paths are sent; a refused reply keeps the form', async ({ page, standIn }) => {

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
-import { centerFlash, route } from './support/forms';
+import { centerFlash, dialogsSoon, route } from './support/forms';
 import { screenshot } from './support/screens';
 
 const STORE = ['13800000003', 'store66'] as const;
@@ -173,6 +173,32 @@ test.describe('product management', () => {
       { status: 'OFF_SALE', word: '铅围脖', offset: 0, size: 10, merchantId: '11' },
     ]);
   });
+
+  const deletes: { name: string; ticks: number[]; button: (page: Page) => Locator; sent: unknown }[] = [
+    { name: 'a row "删除商品"', ticks: [], button: (p) => row(p, 1005).getByRole('button', { name: '删除商品' }), sent: { ids: ids(1005) } },
+    { name: 'the bar\'s "删除"', ticks: [1005], button: (p) => bar(p).getByRole('button', { name: '删除' }), sent: { ids: ids(1005) } },
+  ];
+  for (const d of deletes) {
+    test(`${d.name} asks once for a double tap, and again only once its request has ended`, async ({ page, standIn }) => {
+      await openProducts(page, standIn);
+      for (const id of d.ticks) await tap(page, ['tick', id]);
+      // A second tap that reaches the button while the question is open asks nothing more.
+      await d.button(page).click();
+      await d.button(page).dispatchEvent('click');
+      await expect(dialog(page)).toHaveCount(1);
+      await standIn.override({ path: '/product/dels', times: 1, reply: { delay: 1200 } });
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      // Closed by the system back while the delete runs: a tap asks nothing until it has ended.
+      await page.evaluate(() => window.__lzh!.navigator.back());
+      await expect(dialog(page)).toHaveCount(0);
+      await d.button(page).click();
+      expect(await dialogsSoon(page)).toBe(0);
+      await expect(row(page, 1005)).toHaveCount(0);
+      expect(await dialogsSoon(page)).toBe(0);
+      expect(await bodies(standIn, '/product/dels')).toEqual([d.sent]);
+      await expect(page.getByTestId('flash-toast')).toHaveCount(0);
+    });
+  }
 
   test('a double tap moves once; a refusal keeps the row and says why', async ({ page, standIn }) => {
     await openProducts(page, standIn);

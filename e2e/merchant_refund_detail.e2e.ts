@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
-import { centerFlash } from './support/forms';
+import { centerFlash, dialogsSoon } from './support/forms';
 import { screenshot } from './support/screens';
 
 const STORE = ['13800000003', 'store66'] as const;
@@ -148,6 +148,49 @@ test.describe('the store\'s after-sale detail', () => {
       expect(await standIn.journal(r.other)).toEqual([]);
     });
   }
+
+  const closings: { how: string; close: (page: Page) => Promise<unknown> }[] = [
+    { how: '"取消"', close: (p) => dialog(p).getByRole('button', { name: '取消' }).click() },
+    { how: 'a tap on the dimmed page', close: (p) => topPage(p).locator('.modal-barrier').click({ position: { x: 10, y: 10 } }) },
+    { how: 'the system back', close: (p) => p.evaluate(() => window.__lzh!.navigator.back()) },
+  ];
+  for (const c of closings) {
+    test(`a refund still running when ${c.how} closes its dialog holds "确认退款" until it ends, and refunds once`, async ({ page, standIn }) => {
+      await openDetail(page, standIn, 8009);
+      await topPage(page).getByRole('button', { name: '确认退款' }).click();
+      await dialog(page).getByRole('textbox', { name: '收到的货物数量' }).fill('1');
+      await standIn.override({ path: '/alipay/refund', times: 1, reply: { delay: 1200 } });
+      await dialog(page).getByRole('button', { name: '提交' }).click();
+      await c.close(page);
+      await expect(dialog(page)).toHaveCount(0);
+      await topPage(page).getByRole('button', { name: '确认退款' }).click();
+      expect(await dialogsSoon(page)).toBe(0);
+      await expect(centerFlash(page)).toHaveText('退款成功');
+      await expect.poll(() => stack(page)).not.toContain(`${DETAIL}?id=8009`);
+      expect(await standIn.journal('/alipay/refund')).toHaveLength(1);
+    });
+  }
+
+  test('a double tap on a decision or "确认退款" opens one dialog; a decision still running holds every button', async ({ page, standIn }) => {
+    for (const [line, button] of [[8009, '确认退款'], [8005, '同意申请'], [8005, '拒绝申请']] as const) {
+      await openDetail(page, standIn, line);
+      // The second tap reaches the button while the first one's dialog is open.
+      await topPage(page).getByRole('button', { name: button }).click();
+      await topPage(page).getByRole('button', { name: button }).dispatchEvent('click');
+      await expect(dialog(page)).toHaveCount(1);
+    }
+    await standIn.override({ path: '/order/confirmRefund', times: 1, reply: { delay: 1200 } });
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await page.evaluate(() => window.__lzh!.navigator.back());
+    await expect(dialog(page)).toHaveCount(0);
+    for (const button of ['拒绝申请', '同意申请']) {
+      await topPage(page).getByRole('button', { name: button }).click();
+      expect(await dialogsSoon(page)).toBe(0);
+    }
+    await expect.poll(() => stack(page)).not.toContain(`${DETAIL}?id=8005`);
+    const sent = await standIn.journal('/order/confirmRefund');
+    expect(sent.map((e) => JSON.parse(e.body) as unknown)).toEqual([{ id: '8005', status: 'APPLY_REJECT' }]);
+  });
 
   test('a payment type without a refund says so and sends nothing; a refused refund keeps the dialog', async ({ page, standIn }) => {
     await standIn.override({ path: '/order/afterSaleOne', times: 1, reply: { envelope: { code: 200, message: '', data: record({ payType: 'BALANCE' }) } } });

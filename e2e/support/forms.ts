@@ -9,6 +9,8 @@ export const PNG = Buffer.from(
 
 export const route = (page: Page) => topPage(page).getAttribute('data-page-route');
 export const toasts = (page: Page) => page.locator('.toast');
+/** The dialogs open a moment after a tap (no waiting for a count: a running request may end meanwhile). */
+export const dialogsSoon = (page: Page) => page.waitForTimeout(250).then(() => topPage(page).getByRole('dialog').count());
 export const centerFlash = (page: Page) => page.locator('[data-testid="center-flash"]:not(.flash-leave)');
 
 /** Taps `tile` and picks a PNG named `name` through the sheet's "相册". */

@@ -55,11 +55,25 @@ function refundThrough(r: RefundOrder): ((orderNo: string, orderProduct: number,
   return null;
 }
 
-function QuantityDialog({ record, typed, close, done }: { record: RefundOrder; typed: { current: string }; close: () => void; done: () => void }) {
+type Refunding = (task: () => Promise<void>) => void;
+
+function QuantityDialog({
+  record,
+  typed,
+  refunding,
+  close,
+  done,
+}: {
+  record: RefundOrder;
+  typed: { current: string };
+  /** The page's guard: a refund still running after the dialog closed holds it for the next opening too. */
+  refunding: Refunding;
+  close: () => void;
+  done: () => void;
+}) {
   const [text, setText] = useState(typed.current);
-  const run = useSingleFlight();
   const submit = () =>
-    run(async () => {
+    refunding(async () => {
       const problem = quantityProblem(text, record.quantity ?? 1);
       if (problem) return void FlashHelper.toast(problem);
       const refund = refundThrough(record);
@@ -92,9 +106,9 @@ function QuantityDialog({ record, typed, close, done }: { record: RefundOrder; t
 
 const hasData = (data: unknown) => data !== null && data !== undefined && data !== '';
 
-/** Agreeing and refusing ask first; once the server took the decision the page closes. */
-function decide(route: PageRouteHandle, id: string, agree: boolean): void {
-  void askAndSend(
+/** Agreeing and refusing ask first; once the server took the decision the page closes. Settles with the request. */
+function decide(route: PageRouteHandle, id: string, agree: boolean): Promise<unknown> {
+  return askAndSend(
     route,
     agree ? '确定同意该退款申请吗？' : '确定拒绝该退款申请吗？',
     () => OrderRepository.merchantConfirmRefund({ id, status: agree ? 'APPLY_AGREE' : 'APPLY_REJECT' }),
@@ -110,6 +124,11 @@ function RefundDetailBody({ id }: { id: string }) {
   const [r, setRecord] = useState<RefundOrder | null>(null);
   // The typed quantity stays while the page is open, across openings of the dialog.
   const typed = useRef('');
+  // One decision or refund at a time: its dialog open or its request running, the buttons wait.
+  const busy = useSingleFlight();
+  const refundFlight = useSingleFlight();
+  const refundSent = useRef<Promise<void>>(Promise.resolve());
+  const refunding: Refunding = (task) => refundFlight(() => (refundSent.current = task()));
 
   useEffect(() => {
     OrderRepository.refundDetail(id)
@@ -124,9 +143,15 @@ function RefundDetailBody({ id }: { id: string }) {
     switch (action) {
       case 'agree':
       case 'reject':
-        return decide(route, id, action === 'agree');
+        return busy(() => decide(route, id, action === 'agree'));
       case 'refund':
-        return void route.showOverlay((close) => <QuantityDialog record={r} typed={typed} close={() => close()} done={() => route.pop()} />);
+        return busy(async () => {
+          const { result } = route.showOverlay((close) => (
+            <QuantityDialog record={r} typed={typed} refunding={refunding} close={() => close()} done={() => route.pop()} />
+          ));
+          await result;
+          await refundSent.current;
+        });
       case 'logistics':
         return void Routes.navigator.navigateTo(logisticsRoute(r.courierNo));
       case 'upload':

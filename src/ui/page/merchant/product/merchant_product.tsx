@@ -162,8 +162,8 @@ function MerchantProductBody({ storeId }: { storeId: string }) {
   const remove = (message: string, body: ProductActionBody, ids: number[], bulk: boolean) => {
     // Nothing ticked: nothing to confirm; the server says what is missing.
     if (!ids.length) return send(() => ProductRepository.delProducts(body), ids, bulk, false);
-    // A deleted product belongs in no list, whichever is shown now.
-    void askAndSend(route, message, () => ProductRepository.delProducts(body), deleted, '删除失败', () => settled(ids, bulk));
+    // A deleted product belongs in no list, whichever is shown now. Taps wait while the question is open or its request runs.
+    run(() => askAndSend(route, message, () => ProductRepository.delProducts(body), deleted, '删除失败', () => settled(ids, bulk)));
   };
 
   const bulkMove = () => {

@@ -136,9 +136,10 @@ function SendButton({ onTap }: { onTap: () => Promise<void> }) {
  * data is the `success` text, or passes the `success` test, (and no refusal)
  * closes the dialog and runs `done`, also when the dialog was closed
  * meanwhile. Any other reply says why and leaves the dialog open. Resolves
- * once the dialog has closed.
+ * once the dialog has closed and the request it sent has settled, so a
+ * caller's guard holds until then.
  */
-export function askAndSend(
+export async function askAndSend(
   route: PageRouteHandle,
   message: string,
   send: () => Promise<ResponseData>,
@@ -147,31 +148,37 @@ export function askAndSend(
   done: () => void,
 ): Promise<unknown> {
   const succeeded = typeof success === 'string' ? (data: unknown) => data === success : success;
-  return FlashHelper.simpleDialog<boolean>(
+  // The request of the last "确定"; the dialog's own guard keeps it to one at a time.
+  let sending: Promise<void> = Promise.resolve();
+  const answer = await FlashHelper.simpleDialog<boolean>(
     route,
     message,
     (_c, dialog) => <DialogButton text="取消" onTap={() => dialog.dismiss()} />,
     (_c, dialog) => (
       <SendButton
-        onTap={async () => {
-          let reply: ResponseData;
-          try {
-            reply = await send();
-          } catch (e) {
-            reportFailure(e);
-            return;
-          }
-          if (!isRefusal(reply) && succeeded(reply.data)) {
-            dialog.dismiss(true);
-            done();
-            return;
-          }
-          const text = refusalText(reply, failure);
-          if (text !== null) void FlashHelper.toast(text);
-        }}
+        onTap={() =>
+          (sending = (async () => {
+            let reply: ResponseData;
+            try {
+              reply = await send();
+            } catch (e) {
+              reportFailure(e);
+              return;
+            }
+            if (!isRefusal(reply) && succeeded(reply.data)) {
+              dialog.dismiss(true);
+              done();
+              return;
+            }
+            const text = refusalText(reply, failure);
+            if (text !== null) void FlashHelper.toast(text);
+          })())
+        }
       />
     ),
   );
+  await sending;
+  return answer;
 }
 
 /** The order number in a reply of "/order/rebuildOrderNo", or null when it holds none. */
