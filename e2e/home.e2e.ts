@@ -189,13 +189,15 @@ test.describe('the feed before and after its carousel and pull-to-refresh arrive
     const types = Array.from({ length: 12 }, (_, i) => ({ id: 900 + i, name: `分类${i + 1}`, sort: i }));
     await standIn.override({ path: '/newsType/appTypeList', reply: { envelope: { code: 200, message: 'ok', data: types } } });
     const motion = await holdMotion(page);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/storage/')) pictures.push(r.url());
+    });
     await openApp(page);
     const top = topPage(page);
     await expect(top.locator('.article-card img').first()).toHaveJSProperty('complete', true);
     await expect(top.locator('.product-card')).toHaveCount(10);
     await expect.poll(motion.asked).toBe(1);
-    const pictures: string[] = [];
-    page.on('request', (r) => void (r.resourceType() === 'image' || r.url().includes('/storage/')) && pictures.push(r.url()));
     await top.locator('.home-type-list').first().evaluate((el) => void (el.scrollLeft = 120));
     await top.locator('.home-scroll').evaluate((el) => void (el.scrollTop = 200));
     // The same nodes must be there after the swap, still in the page.
@@ -212,7 +214,8 @@ test.describe('the feed before and after its carousel and pull-to-refresh arrive
     expect(await top.locator('.home-type-list').first().evaluate((el) => el.scrollLeft)).toBe(120);
     expect(await top.locator('.home-scroll').evaluate((el) => el.scrollTop)).toBe(200);
     await page.waitForTimeout(300);
-    expect(pictures).toEqual([]);
+    // No picture is downloaded again.
+    expect(pictures.filter((u, i) => pictures.indexOf(u) !== i)).toEqual([]);
   });
 
   test('a chunk that fails to arrive is asked for again at the next touch, and the failure is handled', async ({ page }) => {
