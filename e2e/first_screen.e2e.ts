@@ -40,6 +40,26 @@ test.describe('the first screen on the wire', () => {
     });
   }
 
+  test('a page script that runs only after the client sent them itself stays out: each goes out once', async ({ page, standIn }) => {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/early-[^/]*\.js/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const ran = page.waitForResponse(/\/assets\/early-[^/]*\.js/);
+    // The page's load waits for the script: it is let go once the client's own requests are in.
+    const opened = openApp(page);
+    for (const [, path] of FIRST) await expect.poll(async () => (await standIn.journal(path)).length, path).toBe(1);
+    release();
+    await ran;
+    await opened;
+    await expect(topPage(page).locator('.product-card')).toHaveCount(10);
+    await page.waitForTimeout(300);
+    for (const [, path] of FIRST) expect(await standIn.journal(path), path).toHaveLength(1);
+    expect(await page.evaluate(() => (window as { __firstReplies?: unknown[] }).__firstReplies ?? null)).toBeNull();
+  });
+
   test('the first banner picture is asked for once, though the page fetched it before the feed drew it', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => {

@@ -158,3 +158,76 @@ test.describe('mall', () => {
     expect(sent.at(-1)!.body).toBe('{"homeShow":null,"scope":"PLATFORM","merchantId":null}');
   });
 });
+
+/** Holds the feed's carousel and pull-to-refresh chunk; each request is answered as `answer` decides. */
+async function holdMotion(page: Page, answer: (n: number) => 'abort' | 'hold' | 'pass' = () => 'hold') {
+  let asked = 0;
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/home_motion-[^/]*\.js/, async (route) => {
+    const what = answer(asked++);
+    if (what === 'abort') return route.abort('internetdisconnected');
+    if (what === 'hold') await released;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}
+
+const unhandled = (page: Page) => page.evaluate(() => (window as { __unhandled?: number }).__unhandled ?? 0);
+
+test.describe('the feed before and after its carousel and pull-to-refresh arrive', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', () => {
+        const w = window as { __unhandled?: number };
+        w.__unhandled = (w.__unhandled ?? 0) + 1;
+      });
+    });
+  });
+
+  test('their arrival keeps the feed as it was: its nodes, its pictures and the type row scrolled sideways', async ({ page, standIn }) => {
+    const types = Array.from({ length: 12 }, (_, i) => ({ id: 900 + i, name: `分类${i + 1}`, sort: i }));
+    await standIn.override({ path: '/newsType/appTypeList', reply: { envelope: { code: 200, message: 'ok', data: types } } });
+    const motion = await holdMotion(page);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/storage/')) pictures.push(r.url());
+    });
+    await openApp(page);
+    const top = topPage(page);
+    await expect(top.locator('.article-card img').first()).toHaveJSProperty('complete', true);
+    await expect(top.locator('.product-card')).toHaveCount(10);
+    await expect.poll(motion.asked).toBe(1);
+    await top.locator('.home-type-list').first().evaluate((el) => void (el.scrollLeft = 120));
+    await top.locator('.home-scroll').evaluate((el) => void (el.scrollTop = 200));
+    // The same nodes must be there after the swap, still in the page.
+    const marked = ['.home-banner img', '.article-card img', '.product-card img', '.home-type-list'];
+    await top.evaluate((root, sel) => void ((window as { __kept?: Element[] }).__kept = sel.map((s) => root.querySelector(s)!)), marked);
+    motion.release();
+    await expect(top.locator('.adm-pull-to-refresh')).toBeAttached();
+    await expect(top.locator('.adm-swiper')).toBeAttached();
+    const kept = await top.evaluate(
+      (root, sel) => (window as { __kept?: Element[] }).__kept!.map((el, i) => el.isConnected && el === root.querySelector(sel[i])),
+      marked,
+    );
+    expect(kept).toEqual([true, true, true, true]);
+    expect(await top.locator('.home-type-list').first().evaluate((el) => el.scrollLeft)).toBe(120);
+    expect(await top.locator('.home-scroll').evaluate((el) => el.scrollTop)).toBe(200);
+    await page.waitForTimeout(300);
+    // No picture is downloaded again.
+    expect(pictures.filter((u, i) => pictures.indexOf(u) !== i)).toEqual([]);
+  });
+
+  test('a chunk that fails to arrive is asked for again at the next touch, and the failure is handled', async ({ page }) => {
+    const motion = await holdMotion(page, (n) => (n === 0 ? 'abort' : 'pass'));
+    await openApp(page);
+    const top = topPage(page);
+    await expect.poll(motion.asked).toBe(1);
+    await page.waitForTimeout(200);
+    await top.locator('.home-scroll').dispatchEvent('touchstart');
+    await expect(top.locator('.adm-pull-to-refresh')).toBeAttached();
+    await expect(top.locator('.adm-swiper')).toBeAttached();
+    expect(motion.asked()).toBe(2);
+    expect(await unhandled(page)).toBe(0);
+  });
+});

@@ -45,6 +45,18 @@ test.describe('consent', () => {
     });
   }
 
+  test('a dialog chunk that fails to arrive is asked for again at the next touch on the feed', async ({ page }) => {
+    let asked = 0;
+    await page.route(/\/assets\/consent_dialogs-[^/]*\.js/, (route) => (asked++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+    await openApp(page, undefined, { consented: false });
+    await expect.poll(() => asked).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(dialog(page)).toHaveCount(0);
+    await topPage(page).locator('.home-scroll').dispatchEvent('touchstart');
+    await expect(dialog(page)).toContainText('感谢您使用岚舟汇！');
+    expect(asked).toBe(2);
+  });
+
   test('back on the first dialog leads to the second; accepting there stores the flag', async ({ page }) => {
     await openApp(page, undefined, { consented: false });
     await expect(dialog(page)).toContainText('感谢您使用岚舟汇！');

@@ -16,6 +16,7 @@ import { MyApp } from './my_app';
 import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
+import { closeEarlyAfter } from './config/net/early_requests';
 import 'antd-mobile/es/global';
 import './styles.css';
 
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
   // The first screen's largest picture waits on the banners and the feed's module: ask for both first,
   // and fetch the first banner's picture as soon as its address is known.
   Routes.preloadHome();
-  prefetchHomeFeed(preloadPicture);
+  // The page's own early requests are taken only by these.
+  closeEarlyAfter(prefetchHomeFeed(preloadPicture));
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());

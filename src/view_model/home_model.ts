@@ -12,16 +12,20 @@ export const FIRST_SCREEN = { banners: 'banners', articles: 'homeArticles', prod
 
 /**
  * Sends the home feed's first requests at start-up, and fetches the first
- * banner's picture as soon as its address is known.
+ * banner's picture as soon as its address is known; settles once all four have answered.
  */
-export function prefetchHomeFeed(preloadPicture: (url: string) => void): void {
-  void prefetch(FIRST_SCREEN.banners, LarkspanRepository.fetchBanners).then(
+export function prefetchHomeFeed(preloadPicture: (url: string) => void): Promise<unknown> {
+  const banners = prefetch(FIRST_SCREEN.banners, LarkspanRepository.fetchBanners);
+  void banners.then(
     (b) => b[0]?.picUrl && preloadPicture(ImageHelper.wrapUrl(b[0].picUrl)),
     () => {},
   );
-  void prefetch(FIRST_SCREEN.articles, () => ArticleRepository.fetchTypeArticles());
-  void prefetch(FIRST_SCREEN.productTypes, () => ProductTypeRepository.fetchProductTypes({ homeShow: true }));
-  void prefetch(FIRST_SCREEN.articleTypes, () => ArticleRepository.typeList());
+  return Promise.allSettled([
+    banners,
+    prefetch(FIRST_SCREEN.articles, () => ArticleRepository.fetchTypeArticles()),
+    prefetch(FIRST_SCREEN.productTypes, () => ProductTypeRepository.fetchProductTypes({ homeShow: true })),
+    prefetch(FIRST_SCREEN.articleTypes, () => ArticleRepository.typeList()),
+  ]);
 }
 
 /** The home feed's banners, newest articles and home product types. */

@@ -5,7 +5,7 @@ import { ArticleRepository } from '../../service/article_repository';
 import { ProductTypeRepository } from '../../service/product_type_repository';
 import { httpTimeouts, TIMEOUT_MS } from './api';
 import { isFailureEnvelope, rawHttp } from './larkspan_api';
-import { earlyScript, firstWireRequests, type EarlyEntry, type EarlyReply } from './early_requests';
+import { closeEarlyAfter, earlyScript, firstWireRequests, type EarlyEntry, type EarlyReply } from './early_requests';
 import { toastLayer } from '../../utils/flash/toast_layer';
 import { keyValueStore } from '../../platform/kv_store';
 
@@ -45,6 +45,7 @@ let fetchMock: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   window.localStorage.clear();
   delete window.__firstReplies;
+  delete window.__firstRequestsStarted;
   fetchMock = vi.fn((url: string) => Promise.resolve(json(envelope(url.includes('advert') ? banners : []))));
   vi.stubGlobal('fetch', fetchMock);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -144,5 +145,25 @@ describe('the hand-over to the client', () => {
   it('an HTTP error from the early request is the client\'s bad response', async () => {
     window.__firstReplies = [entry(3, Promise.resolve({ status: 502, contentType: 'text/html', text: '<html>Bad Gateway</html>' }))];
     await expect(rawHttp().get('/newsType/appTypeList')).rejects.toMatchObject({ kind: 'badResponse' });
+  });
+
+  it('a script that runs only after the client started its own first requests sends nothing', async () => {
+    const sent = Promise.all(firstScreen());
+    closeEarlyAfter(sent);
+    new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
+    await sent;
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    expect(window.__firstReplies).toBeUndefined();
+  });
+
+  it('once the first requests are out, a reply nobody took is cancelled and a later identical request asks the server', async () => {
+    const untaken = entry(0, Promise.resolve({ status: 200, contentType: 'application/json', text: envelope([{ ...banners[0], picUrl: '/banner/stale.png' }]) }));
+    window.__firstReplies = [untaken];
+    closeEarlyAfter(Promise.resolve());
+    await vi.waitFor(() => expect(untaken.abort).toHaveBeenCalled());
+    expect(window.__firstReplies).toEqual([]);
+    const later = await LarkspanRepository.fetchBanners();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(later.map((b) => b.picUrl)).toEqual(['/banner/a.png']);
   });
 });

@@ -36,6 +36,8 @@ export interface EarlyEntry {
 declare global {
   interface Window {
     __firstReplies?: EarlyEntry[];
+    /** The client has started the first screen's requests itself: a script that runs only now stays out. */
+    __firstRequestsStarted?: boolean;
   }
 }
 
@@ -52,7 +54,7 @@ export function earlyScript(serverBase: string, storageBase: string, platform: s
   const requests = JSON.stringify(firstWireRequests(serverBase, platform));
   return `(function(){try{var w=window,C=w.Capacitor;
 if(w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge)||(C&&C.isNativePlatform&&C.isNativePlatform()))return;
-var t=localStorage.getItem('CapacitorStorage.TOKEN');if(t!==null&&t!=='null')return;
+if(w.__firstRequestsStarted)return;var t=localStorage.getItem('CapacitorStorage.TOKEN');if(t!==null&&t!=='null')return;
 var S=${JSON.stringify(storageBase)};
 w.__firstReplies=${requests}.map(function(r){var c=new AbortController();
 var p=fetch(r.url,{method:r.method,headers:r.headers,body:r.body===null?null:new TextEncoder().encode(r.body),signal:c.signal}).then(function(s){return s.text().then(function(x){return{status:s.status,contentType:s.headers.get('content-type'),text:x}})});
@@ -69,4 +71,17 @@ export function takeEarly(request: WireRequest, same: (a: WireRequest, b: WireRe
   const i = list.findIndex((e) => same(e.request, request));
   if (i < 0) return null;
   return list.splice(i, 1)[0];
+}
+
+/**
+ * Ends the hand-over around the client's own first requests (`sent` settles once they are out): a script
+ * that runs only after they started sends nothing, and replies left untaken are cancelled and dropped, so a
+ * much later request of the same kind asks the server instead of taking a stale reply.
+ */
+export function closeEarlyAfter(sent: Promise<unknown>): void {
+  window.__firstRequestsStarted = true;
+  const drop = () => {
+    for (const e of window.__firstReplies?.splice(0) ?? []) e.abort();
+  };
+  sent.then(drop, drop);
 }

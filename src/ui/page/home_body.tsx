@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { useListenable } from '../../platform/notifier';
 import { currentMediaQuery } from '../../platform/screen';
@@ -46,8 +47,25 @@ export function bannerRoute(b: Banner): string | null {
   }
 }
 
+/**
+ * A chunk that can be asked for again after a failure (a network drop). The browser keeps a module address
+ * that failed to load failed for the whole page, so a retry asks for the address it named with a query.
+ */
+function chunk<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  let failed: string | undefined;
+  let tries = 0;
+  return () =>
+    (pending ??= (failed ? (import(/* @vite-ignore */ `${failed}?retry=${++tries}`) as Promise<T>) : load()).catch((e: unknown) => {
+      pending = null;
+      failed = /https?:\/\/\S+?\.js\b/.exec(String(e))?.[0] ?? failed;
+      throw e;
+    }));
+}
+
 type Motion = typeof import('./home_motion');
-let motion: Promise<Motion> | null = null;
+const motionChunk = chunk(() => import('./home_motion'));
+const consentChunk = chunk(() => import('./consent_dialogs'));
 
 /** Once the page has loaded and the browser is idle: the first screen's own work and pictures go first. */
 function afterFirstScreen(run: () => void): () => void {
@@ -74,8 +92,10 @@ function useMotion(ready: boolean): { motion: Motion | null; wanted: () => void 
   const [loaded, setLoaded] = useState<Motion | null>(null);
   const live = useRef(true);
   const load = useCallback(() => {
-    motion ??= import('./home_motion');
-    void motion.then((m) => live.current && setLoaded(m));
+    motionChunk().then(
+      (m) => live.current && setLoaded(m),
+      () => {}, // asked for again at the next touch
+    );
   }, []);
   useEffect(() => {
     live.current = true;
@@ -88,7 +108,40 @@ function useMotion(ready: boolean): { motion: Motion | null; wanted: () => void 
   return { motion: loaded, wanted: load };
 }
 
+/**
+ * Content drawn once into an element of its own, which whichever wrapper is there holds: when the plain
+ * wrapper of the first screen makes way for the carousel or the pull-to-refresh, the content keeps its
+ * nodes (pictures drawn, rows scrolled sideways, a tap under way) instead of being built again.
+ */
+function useKept(): { slot: ReactNode; keep: (content: ReactNode) => ReactNode } {
+  const [node] = useState(() => {
+    const el = document.createElement('div');
+    el.style.display = 'contents';
+    return el;
+  });
+  const hold = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      const scrolled = offsets.get(node) ?? [];
+      el.appendChild(node);
+      // Taken out of the page for a moment, the rows lose their sideways scroll: it is put back.
+      for (const [row, left, top] of scrolled) row.scrollTo(left, top);
+      return () => {
+        const now: [Element, number, number][] = [];
+        for (const row of node.querySelectorAll('*')) if (row.scrollLeft || row.scrollTop) now.push([row, row.scrollLeft, row.scrollTop]);
+        offsets.set(node, now);
+      };
+    },
+    [node],
+  );
+  return { slot: <div ref={hold} style={{ display: 'contents' }} />, keep: (content) => createPortal(content, node) };
+}
+
+/** The scroll offsets inside kept content while it changes wrapper. */
+const offsets = new WeakMap<Element, [Element, number, number][]>();
+
 function Banners({ banners, width, motion }: { banners: Banner[]; width: number; motion: Motion | null }) {
+  const first = useKept();
   const height = (width * 5) / 9;
   if (!banners.length) return <div className="home-banners" style={{ height, background: '#fff' }} />;
   const slides = banners.map((b, i) => (
@@ -107,7 +160,8 @@ function Banners({ banners, width, motion }: { banners: Banner[]; width: number;
   ));
   return (
     <div className="home-banners" style={{ height }} data-hscroll>
-      {motion ? <motion.BannerCarousel height={height} slides={slides} /> : slides[0]}
+      {motion ? <motion.BannerCarousel height={height} slides={[first.slot, ...slides.slice(1)]} /> : first.slot}
+      {first.keep(slides[0])}
     </div>
   );
 }
@@ -187,19 +241,27 @@ export function HomeBody({ pager }: { pager: PagerController }) {
 
   FlashHelper.init(route);
 
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    // Once the feed has been drawn: the consent check, from a chunk of its own (a returning user never sees it).
-    const id = requestAnimationFrame(() => {
-      void import('./consent_dialogs').then(({ ConsentDialogs }) => {
-        if (!live) return;
+  // The consent check, from a chunk of its own (a returning user never sees it); a chunk that did not come is
+  // asked for again at the next touch on the feed.
+  const consentAsked = useRef(false);
+  const askConsent = useCallback(() => {
+    if (consentAsked.current) return;
+    consentAsked.current = true;
+    consentChunk().then(
+      ({ ConsentDialogs }) => {
+        if (!mounted.current) return;
         consent.current ??= new ConsentDialogs(route);
         void consent.current.check();
-      });
-    });
+      },
+      () => void (consentAsked.current = false),
+    );
+  }, [route]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once the feed has been drawn.
+    const id = requestAnimationFrame(askConsent);
     return () => {
-      live = false;
       mounted.current = false;
       cancelAnimationFrame(id);
       FlashHelper.dispose();
@@ -207,7 +269,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
       articles.dispose();
       products.dispose();
     };
-  }, [route, home, articles, products]);
+  }, [askConsent, home, articles, products]);
 
   const firstLoad = async () => {
     if (loadedOnce.current) return;
@@ -249,13 +311,14 @@ export function HomeBody({ pager }: { pager: PagerController }) {
     if (loadingFlag.current) return;
     await Promise.all([refreshPull(), loadFailed.current && firstLoad().catch(() => {})]);
   };
+  const feed = useKept();
   // A plain function, not a component: the feed below is not built anew on every render.
-  const pull = (children: ReactNode) =>
-    shown ? (
-      <shown.FeedPull onRefresh={onRefresh}>{children}</shown.FeedPull>
-    ) : (
-      <div className="home-feed">{children}</div>
-    );
+  const pull = (children: ReactNode) => (
+    <>
+      {shown ? <shown.FeedPull onRefresh={onRefresh}>{feed.slot}</shown.FeedPull> : <div className="home-feed">{feed.slot}</div>}
+      {feed.keep(children)}
+    </>
+  );
 
   const cellWidth = (width - 24) / 2;
   const pictureHeight = width / 2 / 0.9;
@@ -270,7 +333,14 @@ export function HomeBody({ pager }: { pager: PagerController }) {
       builder={() => (
         <div className="home-body" data-testid="home-body" data-loading={loading || undefined}>
           <SearchHeader width={width} />
-          <div className="home-scroll" onScroll={onScroll} onTouchStart={shown ? undefined : wantMotion}>
+          <div
+            className="home-scroll"
+            onScroll={onScroll}
+            onTouchStart={() => {
+              if (!shown) wantMotion();
+              askConsent();
+            }}
+          >
             {pull(
               <>
                 <Banners banners={home.banners} width={width} motion={shown} />
