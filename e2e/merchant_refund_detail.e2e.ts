@@ -3,6 +3,9 @@ import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from '
 import { centerFlash, dialogsSoon } from './support/forms';
 import { screenshot } from './support/screens';
 
+/** The app's dialogs keep backdrop taps this long after opening. */
+const BACKDROP_GRACE_MS = 500;
+
 const STORE = ['13800000003', 'store66'] as const;
 const DETAIL = '/personal/order/merchant/refund/detail';
 
@@ -151,7 +154,14 @@ test.describe('the store\'s after-sale detail', () => {
 
   const closings: { how: string; close: (page: Page) => Promise<unknown> }[] = [
     { how: '"取消"', close: (p) => dialog(p).getByRole('button', { name: '取消' }).click() },
-    { how: 'a tap on the dimmed page', close: (p) => topPage(p).locator('.modal-barrier').click({ position: { x: 10, y: 10 } }) },
+    {
+      how: 'a tap on the dimmed page',
+      // The backdrop keeps taps right after the dialog opened (a double tap's second tap).
+      close: async (p) => {
+        await p.waitForTimeout(BACKDROP_GRACE_MS);
+        await topPage(p).locator('.modal-barrier').click({ position: { x: 10, y: 10 } });
+      },
+    },
     { how: 'the system back', close: (p) => p.evaluate(() => window.__lzh!.navigator.back()) },
   ];
   for (const c of closings) {
@@ -159,7 +169,7 @@ test.describe('the store\'s after-sale detail', () => {
       await openDetail(page, standIn, 8009);
       await topPage(page).getByRole('button', { name: '确认退款' }).click();
       await dialog(page).getByRole('textbox', { name: '收到的货物数量' }).fill('1');
-      await standIn.override({ path: '/alipay/refund', times: 1, reply: { delay: 1200 } });
+      await standIn.override({ path: '/alipay/refund', times: 1, reply: { delay: 2000 } });
       await dialog(page).getByRole('button', { name: '提交' }).click();
       await c.close(page);
       await expect(dialog(page)).toHaveCount(0);
