@@ -16,8 +16,6 @@ import { MyApp } from './my_app';
 import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
-import 'antd-mobile/es/global';
-import './styles.css';
 
 installAntdRenderer();
 
