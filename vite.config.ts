@@ -66,21 +66,35 @@ function inlineEntryStyles(): Plugin {
 }
 
 /**
- * Chunks the first screen waits for though the entry imports them lazily: the browser's
- * key-value store (every request reads the token from it). Fetched beside the entry.
+ * Chunks the first screen waits for though the entry imports them lazily: the app's code (run
+ * after the page's first paint), the main frame, and the browser's key-value store (every
+ * request reads the token from it). Fetched beside the entry.
  */
-const FIRST_SCREEN_LAZY = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+const FIRST_SCREEN_LAZY = [/\/src\/main\.tsx$/, /\/src\/ui\/page\/home_page\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
+/** Those chunks and every chunk they import, each once. */
 function preloadFirstScreenChunks(): Plugin {
   return {
     name: 'lzh-preload-first-screen-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) =>
-        Object.values(ctx.bundle ?? {})
+      handler: (html, ctx) => {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const c = bundle[file];
+          if (!c || c.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          c.imports.forEach(add);
+        };
+        Object.values(bundle)
           .filter((c) => c.type === 'chunk' && FIRST_SCREEN_LAZY.some((re) => re.test(c.facadeModuleId ?? '')))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const })),
+          .forEach((c) => add(c.fileName));
+        return [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+      },
     },
   };
 }

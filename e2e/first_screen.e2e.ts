@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openApp, topPage, type JournalEntry } from './support/fixtures';
 
 // The home feed's four requests as the server must see them: method, path, query, body.
@@ -69,5 +70,59 @@ test.describe('the first screen on the wire', () => {
     await expect(topPage(page).locator('.home-banner img').first()).toHaveJSProperty('complete', true);
     await page.waitForTimeout(300);
     expect(asked.filter((p) => p.endsWith('/banner/spring.png'))).toHaveLength(1);
+  });
+});
+
+// What the page's own frame must draw exactly where React's first render draws it.
+const FRAME_PARTS = ['.title-bar', '.search-header img', '.search-box', '.search-box span', '.home-bar', '.home-bar-item', '.home-bar-icon > *', '.home-bar-label'];
+
+const frameBoxes = (page: Page) =>
+  page.evaluate(
+    (parts) =>
+      parts.map((sel) =>
+        [...document.querySelectorAll(sel)].map((e) => {
+          const r = e.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+        }),
+      ),
+    FRAME_PARTS,
+  );
+
+test.describe("the page's own frame before the app's code", () => {
+  for (const [width, height] of [
+    [375, 667],
+    [390, 844],
+    [600, 900],
+  ]) {
+    test(`at ${width}×${height} it lies where React draws the frame, and React's first render replaces it`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.route('**/assets/main-*.js', (r) => r.abort());
+      await page.goto('/');
+      const frame = page.locator('[data-early-frame]');
+      await expect(frame.locator('.home-bar-label')).toHaveText(['首页', '商城', '消息', '购物车', '我的']);
+      await expect(frame.locator('.search-header img')).toHaveJSProperty('complete', true);
+      const before = await frameBoxes(page);
+      // A tap before the app is up does nothing: the frame takes no focus and no click.
+      await page.mouse.click(before[5][1][0] + 10, before[5][1][1] + 10);
+      await expect(frame).toHaveCount(1);
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+      await page.unroute('**/assets/main-*.js');
+      await openApp(page);
+      await expect(page.locator('[data-early-frame]')).toHaveCount(0);
+      await expect(topPage(page).locator('.home-bar-item.active .home-bar-label')).toHaveText('首页');
+      expect(await frameBoxes(page)).toEqual(before);
+    });
+  }
+
+  test('from the first paint to the fed home screen nothing moves', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as { __shifts?: number };
+      w.__shifts = 0;
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shifts! += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openApp(page);
+    await expect(topPage(page).locator('.product-card')).toHaveCount(10);
+    expect(await page.evaluate(() => (window as { __shifts?: number }).__shifts)).toBe(0);
   });
 });

@@ -17,8 +17,6 @@ import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
 import { closeEarlyAfter } from './config/net/early_requests';
-import 'antd-mobile/es/global';
-import './styles.css';
 
 installAntdRenderer();
 
