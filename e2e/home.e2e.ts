@@ -159,18 +159,27 @@ test.describe('mall', () => {
   });
 });
 
-/** Holds the feed's carousel and pull-to-refresh chunk; each request is answered as `answer` decides. */
-async function holdMotion(page: Page, answer: (n: number) => 'abort' | 'hold' | 'pass' = () => 'hold') {
-  let asked = 0;
+/**
+ * Holds the feed's carousel and pull-to-refresh chunk; each request is answered as `answer` decides. The
+ * browser may fetch one load's address twice (the module-preload hint and the import itself each ask when
+ * the first fails), so a load is told by its address: the page's own retries carry "?retry=N".
+ */
+async function holdMotion(page: Page, answer: () => 'abort' | 'hold' | 'pass' = () => 'hold') {
+  const asked: string[] = [];
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   await page.route(/\/assets\/home_motion-[^/]*\.js/, async (route) => {
-    const what = answer(asked++);
+    asked.push(new URL(route.request().url()).search);
+    const what = answer();
     if (what === 'abort') return route.abort('internetdisconnected');
     if (what === 'hold') await released;
     await route.continue();
   });
-  return { asked: () => asked, release };
+  return {
+    asked: () => asked.length,
+    retries: () => asked.filter((q) => q !== ''),
+    release,
+  };
 }
 
 const unhandled = (page: Page) => page.evaluate(() => (window as { __unhandled?: number }).__unhandled ?? 0);
@@ -197,7 +206,7 @@ test.describe('the feed before and after its carousel and pull-to-refresh arrive
     const top = topPage(page);
     await expect(top.locator('.article-card img').first()).toHaveJSProperty('complete', true);
     await expect(top.locator('.product-card')).toHaveCount(10);
-    await expect.poll(motion.asked).toBe(1);
+    await expect.poll(motion.asked).toBeGreaterThan(0);
     await top.locator('.home-type-list').first().evaluate((el) => void (el.scrollLeft = 120));
     await top.locator('.home-scroll').evaluate((el) => void (el.scrollTop = 200));
     // The same nodes must be there after the swap, still in the page.
@@ -219,15 +228,22 @@ test.describe('the feed before and after its carousel and pull-to-refresh arrive
   });
 
   test('a chunk that fails to arrive is asked for again at the next touch, and the failure is handled', async ({ page }) => {
-    const motion = await holdMotion(page, (n) => (n === 0 ? 'abort' : 'pass'));
+    let online = false;
+    const motion = await holdMotion(page, () => (online ? 'pass' : 'abort'));
     await openApp(page);
     const top = topPage(page);
-    await expect.poll(motion.asked).toBe(1);
-    await page.waitForTimeout(200);
+    await expect(top.locator('.product-card')).toHaveCount(10);
+    await expect.poll(motion.asked).toBeGreaterThan(0);
+    // However long the page is left alone, the failed load is not asked for again until a touch.
+    await page.waitForTimeout(1000);
+    expect(motion.retries()).toEqual([]);
+    await expect(top.locator('.adm-swiper')).not.toBeAttached();
+    online = true;
     await top.locator('.home-scroll').dispatchEvent('touchstart');
     await expect(top.locator('.adm-pull-to-refresh')).toBeAttached();
     await expect(top.locator('.adm-swiper')).toBeAttached();
-    expect(motion.asked()).toBe(2);
+    expect(motion.retries()).toEqual(['?retry=1']);
     expect(await unhandled(page)).toBe(0);
   });
+
 });
