@@ -4,7 +4,7 @@ import { keyValueStore } from '../../platform/kv_store';
 import { exitProcess } from '../../platform/app_process';
 import { Routes } from '../../config/router_configuration';
 import { settings } from '../../config/settings';
-import { ModalDialog } from '../widget/modal_dialog';
+import { ModalDialog } from '../../utils/flash/modal_dialog';
 
 export const KEY_AGREEMENT = 'agreement';
 

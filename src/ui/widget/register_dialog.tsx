@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ModalDialog } from './modal_dialog';
+import { ModalDialog } from '../../utils/flash/modal_dialog';
 import { DIGITS, PASSWORD_CHARS, TextField } from './text_field';
 import { showToast } from '../../utils/flash/toast_layer';
 

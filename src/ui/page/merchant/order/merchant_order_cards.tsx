@@ -6,7 +6,7 @@ import { refundApplyType, refundStatusName, type RefundOrder } from '../../../..
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { formatAmount, toFen } from '../../../../utils/money';
-import type { OrderPageData } from '../../../../utils/order_page_data';
+import type { OrderPageData } from '../../../../view_model/order_page_data';
 import { SizeUtil } from '../../../../utils/size_util';
 import { IconFont } from '../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';

@@ -12,7 +12,7 @@ import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { useAuthorityOnce } from '../../../../view_model/authority_provider';
 import { useTransaction, useTransactionOnce } from '../../../../view_model/transaction_provider';
-import { ModalDialog } from '../../../widget/modal_dialog';
+import { ModalDialog } from '../../../../utils/flash/modal_dialog';
 import { DIGITS, TextField } from '../../../widget/text_field';
 import { CodeFieldModel, CountDownButton, CountDownModel } from '../../../widget/time_count_down';
 import { useListenable } from '../../../../platform/notifier';

@@ -17,7 +17,7 @@ import { SizeUtil } from '../../../../utils/size_util';
 import { GalleryPhotoViewWrapper } from '../../../../utils/zoom/gallery_photo_view_wrapper';
 import { InvitationModel } from '../../../../view_model/invitation_model';
 import { IconFont } from '../../../widget/icon_font';
-import { ModalDialog } from '../../../widget/modal_dialog';
+import { ModalDialog } from '../../../../utils/flash/modal_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { FooterLoadMoreList, usePageData } from '../../../widget/paged_list';
 import { ViewDateEmptyOrderWidget } from '../../../widget/view_data_empty';
