@@ -8,10 +8,11 @@ import { defaultConfig, errorReporter } from './platform/error_reporter';
 import { lockPortraitUp } from './platform/orientation';
 import { isDebugBuild, loadDeviceDetails } from './platform/device';
 import { listenHardwareBack, routeFromHash, syncBrowserHistory } from './platform/navigator/history_sync';
-import { installTestHooks } from './platform/test_hooks';
+import { installAppTestHooks } from './app_test_hooks';
 import { installKitTestHooks } from './utils/kit_test_hooks';
 import { settings } from './config/settings';
 import { AuthorityViewModel } from './view_model/authority_view_model';
+import { setRegistrationDialog } from './service/account_repository';
 import { MyApp } from './my_app';
 import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
@@ -36,10 +37,12 @@ async function main(): Promise<void> {
   void lockPortraitUp().catch(() => {});
 
   errorReporter.install();
+  // A log-in of an unknown number registers through a page's dialog, which loads when first needed.
+  setRegistrationDialog(async (...args) => (await import('./ui/widget/register_dialog')).showRegistrationDialog(...args));
   const authority = new AuthorityViewModel();
   // Only builds for the stand-in carry the hooks browser tests drive the app with.
   if (__STAND_IN_BUILD__) {
-    installTestHooks({ navigator: appNavigator, authority });
+    installAppTestHooks(appNavigator, authority);
     installKitTestHooks(appNavigator);
   }
 
