@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { installAntdRenderer } from './platform/antd_renderer';
-import { Routes } from './config/router_configuration';
+import { Routes } from './config/routes';
+import { defineRoutes, preloadHome } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
 import { initDownloader } from './platform/downloader';
 import { enableWebContentsDebugging } from './platform/web_contents_debug';
@@ -23,10 +24,10 @@ installAntdRenderer();
 
 async function main(): Promise<void> {
   startDecoder();
-  Routes.initialization(appNavigator);
+  Routes.initialization(appNavigator, defineRoutes);
   // The first screen's largest picture waits on the banners and the feed's module: ask for both first,
   // and fetch the first banner's picture as soon as its address is known.
-  Routes.preloadHome();
+  preloadHome();
   // The page's own early requests are taken only by these.
   closeEarlyAfter(prefetchHomeFeed(preloadPicture));
   await initDownloader({ debug: true });

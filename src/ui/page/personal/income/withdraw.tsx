@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { AccountRepository } from '../../../../service/account_repository';
@@ -183,7 +183,7 @@ function WithdrawBody() {
     dialog.current?.();
     const id = reply.data;
     if (mounted.current && (typeof id === 'number' || typeof id === 'string')) {
-      void Routes.navigator.navigateTo(`${Routes.personalIncomeWithdrawDetails}?id=${encodeURIComponent(String(id))}`);
+      void Routes.navigator.navigateTo(routeTo.personalIncomeWithdrawDetails(id));
     }
   };
 
