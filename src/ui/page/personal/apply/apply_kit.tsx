@@ -273,7 +273,7 @@ export function UploadTile({
   );
 }
 
-/** A picture as a square with a corner badge whose close mark removes it; one still uploading says so. */
+/** A picture as a square with a corner badge whose close mark removes it (none without `onRemove`); one still uploading says so. */
 export function PicTile({
   pic,
   label,
@@ -284,7 +284,7 @@ export function PicTile({
   pic: Pic;
   label: string;
   uploading?: boolean;
-  onRemove: () => void;
+  onRemove?: () => void;
   size?: number;
 }) {
   const url = useObjectUrl('file' in pic ? pic.file : null);
@@ -306,11 +306,13 @@ export function PicTile({
           上传中
         </span>
       )}
-      <button type="button" className="apply-badge" aria-label={`删除${label}`} onClick={onRemove}>
-        <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
-          <path d="M1.5 1.5l7 7M8.5 1.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-        </svg>
-      </button>
+      {onRemove && (
+        <button type="button" className="apply-badge" aria-label={`删除${label}`} onClick={onRemove}>
+          <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+            <path d="M1.5 1.5l7 7M8.5 1.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+          </svg>
+        </button>
+      )}
     </span>
   );
 }
