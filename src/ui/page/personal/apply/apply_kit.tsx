@@ -50,8 +50,6 @@ export async function uploadOne(file: PickedFile): Promise<string> {
 
 /** Said when a submit waits for pictures still uploading. */
 export const WAITING_FOR_UPLOADS = '图片上传中，完成后自动提交';
-/** Said when a picture a submit waited for failed to go up: the form stays, without that picture. */
-export const UPLOAD_FAILED = '图片上传失败，请重新上传';
 
 /**
  * The uploads of a form whose pictures go up the moment they are picked. A
