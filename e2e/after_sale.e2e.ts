@@ -212,6 +212,7 @@ test.describe('the evidence pictures', () => {
     await submit(page).click();
     await expect(form(page).locator('[data-uploading="true"]')).toHaveCount(5);
     await expect(form(page).getByRole('button', { name: /^删除凭证/ })).toHaveCount(0);
+    await screenshot(page, 'after-sale-pictures-uploading');
     expect(await standIn.journal('/order/applyRefund')).toEqual([]);
     await expect(centerFlash(page).filter({ hasText: '申请成功' })).toBeVisible({ timeout: 10000 });
     const sent = await bodies(standIn, '/order/applyRefund');

@@ -61,6 +61,7 @@ test.describe('the order evaluation', () => {
     await pickPicture(page, addTile(page, 0), 'cap.png');
     await expect(tiles(page, 2)).toHaveCount(2);
     await expect(tiles(page, 2).locator('img').first()).toHaveAttribute('src', /^blob:/);
+    await blocks(page).nth(2).scrollIntoViewIfNeeded();
     await screenshot(page, 'order-evaluate-pictures');
     await topPage(page).locator('.titled-page-body').evaluate((e) => e.scrollTo(0, 0));
     await screenshot(page, 'order-evaluate-rated');
@@ -113,6 +114,7 @@ test.describe('the order evaluation', () => {
     await expect(tiles(page, 0)).toHaveAttribute('data-uploading', 'true');
     await send(page).click();
     await expect(blocks(page).first().getByRole('button', { name: '删除图片1' })).toHaveCount(0);
+    await screenshot(page, 'order-evaluate-sending');
     await addTile(page, 0).click();
     await expect(topPage(page).getByRole('dialog', { name: '选择图片' })).toHaveCount(0);
     await expect(tiles(page, 0)).toHaveCount(1);

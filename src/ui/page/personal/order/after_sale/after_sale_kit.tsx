@@ -181,7 +181,6 @@ export function SaleForm({
     // Nothing to send before the item has come, nor after the request was taken.
     if (!item || done.current) return;
     submitWith(async (f, pictures) => {
-      if (done.current) return;
       const result = await send({ reason: f.reason, status: askStatus ? f.status : '', remark: f.remark, fen: parseFen(f.amount)!, pictures });
       if (result === 'done') done.current = true;
     });
