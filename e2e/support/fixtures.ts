@@ -6,6 +6,8 @@ const APP = `http://127.0.0.1:${process.env.LZH_PREVIEW_PORT ?? '4173'}`;
 const SESSION_HEADER = 'x-stand-in-session';
 
 export interface JournalEntry {
+  /** When the stand-in received it (ms since the epoch). */
+  at: number;
   method: string;
   path: string;
   rawQuery: string;

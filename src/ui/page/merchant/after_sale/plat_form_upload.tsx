@@ -7,13 +7,13 @@ import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { fenToYuan, formatAmount, parseFen, plainAmount } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createRefundOrderModel, type OrderModel } from '../../../../view_model/order_model';
-import { usePictureGrid } from '../../../widget/picture_grid';
+import { usePictureGrid, usePictureSubmit } from '../../../widget/picture_grid';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { MainTitlePage } from '../../page';
 import { useLiveState, type Check } from '../../personal/form_kit';
 import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
 import { EvidencePictures } from '../../personal/order/after_sale/after_sale_kit';
-import { FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
+import { FieldRow, logPaths, successText } from './after_sale_kit';
 
 export const GOODS_STATES = ['买家未收到', '买家已收到'] as const;
 /** An amount of yuan with at most two decimals. */
@@ -62,7 +62,7 @@ function UploadBody({ model }: { model: OrderModel }) {
   const set = (patch: Partial<Evidence>) => setForm((f) => ({ ...f, ...patch }));
   const latest = useRef(record);
   latest.current = record;
-  const submit = useEvidenceSubmit(route, () => live.current, (f) => evidenceChecks(f, latest.current), grid);
+  const submit = usePictureSubmit(route, grid, () => live.current, (f) => evidenceChecks(f, latest.current));
 
   // The amount starts as the record's, once; what is typed afterwards stays.
   const prefilled = useRef(false);
@@ -75,6 +75,7 @@ function UploadBody({ model }: { model: OrderModel }) {
 
   const send = () =>
     submit(async (f, paths) => {
+      logPaths(paths);
       const reply = await OrderRepository.uploadData(uploadAppealData(latest.current!, f, paths));
       const done = successText(reply);
       if (done !== null) {

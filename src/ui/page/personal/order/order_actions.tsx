@@ -135,14 +135,15 @@ function SendButton({ onTap }: { onTap: () => Promise<void> }) {
  * Asks `message` in the "提示" dialog; "确定" sends, and only the reply whose
  * data is the `success` text, or passes the `success` test, (and no refusal)
  * closes the dialog and runs `done`, also when the dialog was closed
- * meanwhile. Any other reply says why and leaves the dialog open. Resolves
- * once the dialog has closed and the request it sent has settled, so a
- * caller's guard holds until then.
+ * meanwhile. Any other reply says why and leaves the dialog open; so does a
+ * `send` that gives null (it sent nothing and has said why). Resolves once
+ * the dialog has closed and the request it sent has settled, so a caller's
+ * guard holds until then.
  */
 export async function askAndSend(
   route: PageRouteHandle,
   message: string,
-  send: () => Promise<ResponseData>,
+  send: () => Promise<ResponseData | null>,
   success: string | ((data: unknown) => boolean),
   failure: string,
   done: () => void,
@@ -158,13 +159,14 @@ export async function askAndSend(
       <SendButton
         onTap={() =>
           (sending = (async () => {
-            let reply: ResponseData;
+            let reply: ResponseData | null;
             try {
               reply = await send();
             } catch (e) {
               reportFailure(e);
               return;
             }
+            if (reply === null) return;
             if (!isRefusal(reply) && succeeded(reply.data)) {
               dialog.dismiss(true);
               done();
