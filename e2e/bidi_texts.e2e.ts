@@ -14,8 +14,8 @@ const CONTROLS: [label: string, hostile: (old: string) => string][] = [
   ['a paragraph separator before an override', (old) => `\u2029\u202E${old}`],
 ];
 
-/** Where a figure's digits stand, left to right, and where the name starts. */
-async function reading(block: Locator, name: string, figure: string): Promise<{ digits: number[]; nameLeft: number }> {
+/** Where a figure's digits stand, left to right, and where the name's letters end on the right. */
+async function reading(block: Locator, name: string, figure: string): Promise<{ digits: number[]; nameRight: number }> {
   return block.evaluate(
     (root, [name, figure]) => {
       const at = (needle: string): { node: Text; index: number } | null => {
@@ -26,18 +26,22 @@ async function reading(block: Locator, name: string, figure: string): Promise<{ 
         }
         return null;
       };
-      const left = (node: Text, i: number) => {
+      const box = (node: Text, i: number) => {
         const r = document.createRange();
         r.setStart(node, i);
         r.setEnd(node, i + 1);
-        return r.getBoundingClientRect().left;
+        return r.getBoundingClientRect();
       };
       const f = at(figure)!;
       const n = at(name)!;
-      return {
-        digits: [...figure].map((_, i) => left(f.node, f.index + i)),
-        nameLeft: left(n.node, n.index),
-      };
+      // The name's node up to the figure, where both share one.
+      const end = n.node === f.node ? f.index : n.node.length;
+      let nameRight = -Infinity;
+      for (let i = 0; i < end; i++) {
+        const r = box(n.node, i);
+        if (r.width > 0 && /\S/.test(n.node.data[i])) nameRight = Math.max(nameRight, r.right);
+      }
+      return { digits: [...figure].map((_, i) => box(f.node, f.index + i).left), nameRight };
     },
     [name, figure] as const,
   );
@@ -46,10 +50,10 @@ async function reading(block: Locator, name: string, figure: string): Promise<{ 
 /** The name reads as a whole before the phone, whose digits read in their order. */
 async function expectPhoneAfterName(block: Locator, name: string): Promise<void> {
   await expect(block).toContainText(PHONE);
-  const { digits, nameLeft } = await reading(block, name, PHONE);
+  const { digits, nameRight } = await reading(block, name, PHONE);
   const sorted = [...digits].sort((a, b) => a - b);
   expect.soft(digits, 'the digits left to right').toEqual(sorted);
-  expect.soft(nameLeft, 'the name starts before the phone').toBeLessThan(digits[0]);
+  expect.soft(nameRight, 'the name ends before the phone').toBeLessThanOrEqual(Math.min(...digits));
 }
 
 const order = (standIn: StandIn, account: Account, texts: Record<string, (old: string) => string>) =>
