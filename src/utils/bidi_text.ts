@@ -2,8 +2,8 @@
  * Bidi class B: each ends a bidi paragraph, and every isolate with it, so
  * text after it would escape the isolate it was put in.
  */
-const PARAGRAPH_END = /[\n\r\u001c-\u001e\u0085\u2029]/;
-const ISOLATE_START = /[\u2066-\u2068]/;
+const PARAGRAPH_ENDS = new Set(['\n', '\r', '\u001c', '\u001d', '\u001e', '\u0085', '\u2029']);
+const ISOLATE_STARTS = new Set(['\u2066', '\u2067', '\u2068']);
 const ISOLATE_END = '\u2069';
 
 /**
@@ -14,18 +14,17 @@ const ISOLATE_END = '\u2069';
  * included; they act inside the isolate only.
  */
 export function isolatable(text: string): string {
-  if (!/[\n\r\u001c-\u001e\u0085\u2029\u2069]/.test(text)) return text;
   let open = 0;
   let out = '';
   for (const ch of text) {
-    if (PARAGRAPH_END.test(ch)) {
+    if (PARAGRAPH_ENDS.has(ch)) {
       out += ' ';
     } else if (ch === ISOLATE_END) {
       if (open === 0) continue;
       open--;
       out += ch;
     } else {
-      if (ISOLATE_START.test(ch)) open++;
+      if (ISOLATE_STARTS.has(ch)) open++;
       out += ch;
     }
   }
