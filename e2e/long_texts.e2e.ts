@@ -24,13 +24,30 @@ async function overrunsOn(page: Page, standIn: StandIn, account: Account, reques
   return [...(await overruns(page)), ...(await brokenShortTexts(page)).map((t) => `"${t}" breaks`)];
 }
 
+/** One page to look at: what to feed, where it opens, the screenshot's name. */
+type Shown = [requests: Request[], path: string, shot: string];
+
+/** Every page of `pages`, fed the long texts, has nothing running past its frame. */
+async function expectInside(page: Page, standIn: StandIn, account: Account, pages: Shown[]): Promise<void> {
+  for (const [requests, path, shot] of pages) {
+    expect.soft(await overrunsOn(page, standIn, account, requests, path, shot), path).toEqual([]);
+  }
+}
+
+/** Signs `account` in as the server would hold it with the nickname `name`, now and on every refresh. */
+async function signInNamed(page: Page, standIn: StandIn, account: Account, name: string): Promise<void> {
+  const named = { ...(await signIn(page, ...account)), name };
+  await standIn.override({ path: '/account/refresh', reply: { envelope: { code: 200, message: '', data: named } } });
+  await page.evaluate((a) => window.__lzh!.authority.refresh(a as never), named);
+}
+
 const ORDER: Request = { method: 'GET', path: '/order/appOne', arg: { id: 7001 } };
 
 test.describe('long texts stay inside their cards', () => {
   test('the buyer\'s checkout, orders, cart, product and experts', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page);
-    const pages: [requests: Request[], path: string, shot: string][] = [
+    const pages: Shown[] = [
       [
         [{ method: 'GET', path: '/address/getDefault' }, { method: 'POST', path: '/cart/list', arg: { skuIds: '[10301,10261]' } }],
         '/confirmOrder?type=cart&skuIds=[10301,10261]',
@@ -43,9 +60,7 @@ test.describe('long texts stay inside their cards', () => {
       [[{ method: 'GET', path: '/expert/appOne', arg: { id: 21 } }], '/expertDetail?expertId=21', 'long-expert-detail'],
       [[{ method: 'POST', path: '/expert/appPage', arg: { offset: 0, size: 10 } }], '/expertList', 'long-expert-list'],
     ];
-    for (const [requests, path, shot] of pages) {
-      expect.soft(await overrunsOn(page, standIn, BUYER, requests, path, shot), path).toEqual([]);
-    }
+    await expectInside(page, standIn, BUYER, pages);
   });
 
   test('the order card keeps its state on one line beside a long store name', async ({ page, standIn }) => {
@@ -62,7 +77,7 @@ test.describe('long texts stay inside their cards', () => {
   test('the store\'s order pages and the invitation form', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page, ...STORE);
-    const pages: [requests: Request[], path: string, shot: string][] = [
+    const pages: Shown[] = [
       [[ORDER], '/personal/order/merchant/detail?id=7001', 'long-store-order-detail'],
       [[ORDER], '/personal/order/merchant/deliver?id=7001', 'long-shipping'],
       [[ORDER], '/personal/order/merchant/change/price?id=7001', 'long-price-change'],
@@ -70,21 +85,17 @@ test.describe('long texts stay inside their cards', () => {
       [[{ method: 'GET', path: '/expert/appOne', arg: { id: 21 } }], '/expert/invite?id=21', 'long-invite'],
       [[{ method: 'POST', path: '/invitation/appPage', arg: { offset: 0, size: 10 } }], '/personal/invitation/merchant/list', 'long-store-invitations'],
     ];
-    for (const [requests, path, shot] of pages) {
-      expect.soft(await overrunsOn(page, standIn, STORE, requests, path, shot), path).toEqual([]);
-    }
+    await expectInside(page, standIn, STORE, pages);
   });
 
   test('the expert\'s invitations: the list and the letter', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page, ...EXPERT);
-    const pages: [requests: Request[], path: string, shot: string][] = [
+    const pages: Shown[] = [
       [[{ method: 'POST', path: '/invitation/appPage', arg: { offset: 0, size: 10 } }], '/personal/invitation/expert/list', 'long-expert-invitations'],
       [[{ method: 'GET', path: '/invitation/appOne', arg: { id: 6001 } }], '/personal/invitation/expert/detail?id=6001', 'long-invitation-letter'],
     ];
-    for (const [requests, path, shot] of pages) {
-      expect.soft(await overrunsOn(page, standIn, EXPERT, requests, path, shot), path).toEqual([]);
-    }
+    await expectInside(page, standIn, EXPERT, pages);
   });
 });
 
@@ -95,7 +106,7 @@ test.describe('long texts on the other pages that show them', () => {
     const chat = (d: { list?: { content: string }[] } | { content: string }[]) => {
       for (const m of Array.isArray(d) ? d : (d.list ?? [])) m.content = JSON.stringify({ type: 'text', content: LONG });
     };
-    const pages: [requests: Request[], path: string, shot: string, edit?: (d: never) => void][] = [
+    const pages: Shown[] = [
       [[{ method: 'POST', path: '/address/page', arg: { offset: 0, size: 10 } }], '/personal/settings/address', 'long-addresses'],
       [[{ method: 'POST', path: '/order/afterSalePage', arg: { offset: 0, size: 10 } }], '/personal/order/refund', 'long-refunds'],
       [[{ method: 'POST', path: '/transactionRecord/appPage', arg: { offset: 0, size: 10 } }], '/personal/income/expenditure/info', 'long-wallet'],
@@ -109,9 +120,7 @@ test.describe('long texts on the other pages that show them', () => {
       [[{ method: 'POST', path: '/product/appPage', arg: { offset: 0, size: 10, word: '铅' } }, { method: 'POST', path: '/merchant/appPage', arg: { offset: 0, size: 10, word: '铅' } }], '/searchResult?word=铅', 'long-search'],
       [[{ method: 'POST', path: '/message/channelPage', arg: { offset: 0, size: 10 } }], '/message/list', 'long-messages'],
     ];
-    for (const [requests, path, shot] of pages) {
-      expect.soft(await overrunsOn(page, standIn, BUYER, requests, path, shot), path).toEqual([]);
-    }
+    await expectInside(page, standIn, BUYER, pages);
     await feed(standIn, BUYER, { method: 'POST', path: '/message/messagePage', arg: { id: 0, receiver: 3, size: 10 } }, {}, chat);
     await navigate(page, '/message/detail?title=' + encodeURIComponent(LONG) + '&type=MERCHANT&receiver=3&typeId=11');
     await expect(topPage(page).getByText(/WWWWWWWWWW/).first()).toBeVisible();
@@ -121,10 +130,7 @@ test.describe('long texts on the other pages that show them', () => {
 
   test('the personal tab and the store\'s invitation letter', async ({ page, standIn }) => {
     await openApp(page);
-    const account = await signIn(page, ...STORE);
-    const long = { ...account, name: LONG };
-    await standIn.override({ path: '/account/refresh', reply: { envelope: { code: 200, message: '', data: long } } });
-    await page.evaluate((a) => window.__lzh!.authority.refresh(a as never), long);
+    await signInNamed(page, standIn, STORE, LONG);
     await topPage(page).getByRole('tab', { name: '我的' }).click();
     await expect(topPage(page).getByText(/WWWWWWWWWW/).first()).toBeVisible();
     await screenshot(page, 'long-personal');
@@ -137,10 +143,7 @@ test.describe('long texts on the other pages that show them', () => {
 test.describe('labels and hints keep their line', () => {
   test('the profile editor and the security page keep their labels on one line beside a long name', async ({ page, standIn }) => {
     await openApp(page);
-    const account = await signIn(page, ...EXPERT);
-    const long = { ...account, name: LONG };
-    await standIn.override({ path: '/account/refresh', reply: { envelope: { code: 200, message: '', data: long } } });
-    await page.evaluate((a) => window.__lzh!.authority.refresh(a as never), long);
+    await signInNamed(page, standIn, EXPERT, LONG);
     for (const [path, labels, shot] of [
       ['/personal/info/editor', ['账号', '昵称'], 'long-profile-editor'],
       ['/personal/settings/security', ['账号', '修改手机号', '修改登录密码'], 'long-security'],
