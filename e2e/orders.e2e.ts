@@ -332,6 +332,8 @@ test.describe('the order detail', () => {
       await signIn(page);
       await standIn.override({ path: '/order/appOne', reply: { envelope: { code: 200, message: '', data: c.order } } });
       await navigate(page, '/personal/order/detail?id=7001');
+      // Until the order has come the rows stand with nothing in them.
+      await expect(topPage(page).getByTestId('detail-facts')).toContainText('LZ1');
       const amounts = topPage(page).getByTestId('detail-amounts').locator('.order-row');
       await expect(amounts).toHaveCount(4);
       // The rows stand before the order has come: wait for its amounts.

@@ -16,6 +16,7 @@ import { SizeUtil } from '../../../utils/size_util';
 import { ProductModel } from '../../../view_model/product_model';
 import { ShoppingCartModel } from '../../../view_model/shopping_cart_model';
 import { IconFont } from '../../widget/icon_font';
+import { NameAndPhone } from '../../widget/isolated';
 import { ThreePitTitlePage } from '../page';
 import { addressLine, levelName } from '../personal/form_kit';
 import { OrderConfirmShopCartCard, OrderConfirmSkuCard, yuanText } from './order_confirm_cards';
@@ -96,10 +97,7 @@ function AddressBlock({ address, onTap }: { address: Address | null; onTap: () =
       <IconFont code={ADDRESS_GLYPH} size={SizeUtil.sp(44)} color="#E88C30" />
       {address ? (
         <span className="confirm-address-text">
-          <span className="confirm-address-name" style={{ fontSize: SizeUtil.sp(30) }}>
-            {address.fullname}
-            <span className="confirm-address-phone">{address.phone}</span>
-          </span>
+          <NameAndPhone name={address.fullname} phone={address.phone} phoneClassName="confirm-address-phone" style={{ fontSize: SizeUtil.sp(30) }} />
           <span className="confirm-address-line" style={{ fontSize: SizeUtil.sp(26) }}>
             {addressLine(address)}
           </span>

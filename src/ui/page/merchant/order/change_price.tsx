@@ -85,7 +85,7 @@ function ChangePriceBody({ id }: { id: string }) {
       <div className="merchant-page-content">
         <div className="merchant-block merchant-row" style={{ fontSize: SizeUtil.sp(27) }}>
           {order && <IconText code={MerchantGlyph.orderNo}>{order.orderNo ?? ''}</IconText>}
-          <span className="merchant-grey">{order ? `${orderSimpleTime(order)}下单` : '下单'}</span>
+          <span className="merchant-grey keep-width">{order ? `${orderSimpleTime(order)}下单` : '下单'}</span>
         </div>
         {order && order.status !== 'WAIT_PAY' && (
           <div className="merchant-block merchant-warning" role="alert" style={{ fontSize: SizeUtil.sp(26) }}>

@@ -46,7 +46,7 @@ export function storeFacts(o: Order | null): [label: string, value: string][] {
 function Row({ label, children, primary = false }: { label: string; children: ReactNode; primary?: boolean }) {
   return (
     <div className={primary ? 'order-row order-primary' : 'order-row'} style={{ fontSize: SizeUtil.sp(27) }}>
-      <span>{label}</span>
+      <span className="keep-width">{label}</span>
       <span className="order-selectable">{children}</span>
     </div>
   );

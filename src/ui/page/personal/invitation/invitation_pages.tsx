@@ -17,6 +17,7 @@ import { SizeUtil } from '../../../../utils/size_util';
 import { GalleryPhotoViewWrapper } from '../../../../utils/zoom/gallery_photo_view_wrapper';
 import { InvitationModel } from '../../../../view_model/invitation_model';
 import { IconFont } from '../../../widget/icon_font';
+import { Isolated } from '../../../widget/isolated';
 import { ModalDialog } from '../../../../utils/flash/modal_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { FooterLoadMoreList, usePageData } from '../../../widget/paged_list';
@@ -383,7 +384,9 @@ function InvitationBody({ role, id }: { role: Role; id: string }) {
             )}
             <div className="invitation-dear">
               {'尊敬的 '}
-              <u className="selectable">{i?.expertName ?? ''}</u>
+              <u className="selectable">
+                <Isolated text={i?.expertName} />
+              </u>
               {' 专家 :  '}
             </div>
             {role === 'expert' ? (

@@ -17,6 +17,7 @@ import { PickerPhoto } from '../../../../utils/picker_photo';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { DateTimeField } from '../../../widget/date_field';
+import { Isolated } from '../../../widget/isolated';
 import { NetworkImage } from '../../../widget/network_image';
 import { MainTitlePage } from '../../page';
 import { FormRow, PicTile, UploadTile } from '../apply/apply_kit';
@@ -73,9 +74,15 @@ function ExpertHeader({ expert }: { expert: Expert | null }) {
         )}
       </div>
       <div className="invite-expert-lines" style={{ height: h }}>
-        <div className="invite-expert-name">
-          <span style={{ fontSize: SizeUtil.sp(36), color: '#f44336' }}>{`${expert?.name ?? ''}  / `}</span>
-          <span style={{ fontSize: SizeUtil.sp(28) }}> {expert?.position ?? ''}</span>
+        <div className="invite-expert-name one-line">
+          <span style={{ fontSize: SizeUtil.sp(36), color: '#f44336' }}>
+            <Isolated text={expert?.name} />
+            {'  / '}
+          </span>
+          <span style={{ fontSize: SizeUtil.sp(28) }}>
+            {' '}
+            <Isolated text={expert?.position} />
+          </span>
         </div>
         <div className="invite-expert-department" style={{ fontSize: SizeUtil.sp(28) }}>
           {expert?.department ?? ''}
@@ -254,7 +261,7 @@ function InviteBody({ id }: { id: string }) {
             </Radio.Group>
             <input
               className="invite-amount"
-              style={{ minWidth: SizeUtil.w(150) }}
+              style={{ width: SizeUtil.w(150) }}
               value={amount}
               disabled={reward !== 'true'}
               inputMode="decimal"

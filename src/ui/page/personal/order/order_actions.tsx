@@ -81,12 +81,15 @@ export function openProduct(productId: number | null): void {
   if (id !== null) open(routeTo.productDetail(id));
 }
 
+/** "图片加载中..." takes about six of its font's sizes: a tile narrower than that at 12 px gets a smaller font. */
+const pendingFont = (side: number) => Math.min(12, side / 6);
+
 /** A line's picture square: the picture, or "图片加载中..." while it has no path. */
 export function LinePicture({ img, side }: { img: string | null; side: number }) {
   return img ? (
     <NetworkImage src={ImageHelper.wrapUrl(img)} width={side} height={side} className="order-line-pic" />
   ) : (
-    <span className="order-line-pic picture-pending" style={{ width: side, height: side }}>
+    <span className="order-line-pic picture-pending" style={{ width: side, height: side, fontSize: pendingFont(side) }}>
       图片加载中...
     </span>
   );
