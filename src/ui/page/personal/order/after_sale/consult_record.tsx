@@ -5,6 +5,7 @@ import { SizeUtil } from '../../../../../utils/size_util';
 import { createConsultRecordModel } from '../../../../../view_model/order_model';
 import { NetworkImage } from '../../../../widget/network_image';
 import { ProviderWidget } from '../../../../widget/provider_widget';
+import { RecordLoadGate } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
 import './after_sale.css';
 
@@ -43,11 +44,13 @@ export default function ConsultProcessRecordWidget({ id }: { id: string }) {
         <ProviderWidget
           {...createConsultRecordModel(id)}
           builder={(m) => (
-            <div data-testid="consult-records">
-              {(m.consultRecords ?? []).map((r, i) => (
-                <RecordCard key={r.id ?? `i${i}`} record={r} />
-              ))}
-            </div>
+            <RecordLoadGate load={m.load}>
+              <div data-testid="consult-records">
+                {(m.consultRecords ?? []).map((r, i) => (
+                  <RecordCard key={r.id ?? `i${i}`} record={r} />
+                ))}
+              </div>
+            </RecordLoadGate>
           )}
         />
       }
