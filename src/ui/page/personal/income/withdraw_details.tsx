@@ -1,8 +1,8 @@
 import { maskPhones } from '../../../../utils/console_mask';
 import type { CashRecord } from '../../../../model/transaction';
-import { reportFailure } from '../../../../platform/error_reporter';
 import { plainAmount } from '../../../../utils/money';
 import { TransactionModel } from '../../../../view_model/transaction_model';
+import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { ThreePitTitlePage } from '../../page';
 import { WALLET_PRIMARY } from './wallet_kit';
@@ -60,15 +60,15 @@ function ShowContent({ record }: { record: CashRecord | null }) {
   );
 }
 
+function Details({ model, id }: { model: TransactionModel; id: string }) {
+  const load = useRecordLoad(() => model.cashRecordOne(id).then(() => model.cashRecord));
+  if (load.failed) return <RecordLoadFailed load={load} />;
+  return <ShowContent record={model.cashRecord} />;
+}
+
 /** The record's own wallet state, separate from the shared one; asked for once. */
 function HomeWidget({ id }: { id: string }) {
-  return (
-    <ProviderWidget
-      model={() => new TransactionModel()}
-      onModelReady={(m) => m.cashRecordOne(id).catch((e: unknown) => reportFailure(e))}
-      builder={(m) => <ShowContent record={m.cashRecord} />}
-    />
-  );
+  return <ProviderWidget model={() => new TransactionModel()} builder={(m) => <Details model={m} id={id} />} />;
 }
 
 /** "提现详情": one withdrawal of the signed-in account. */
