@@ -1,4 +1,3 @@
-import { maskPhones } from '../../../../utils/console_mask';
 import type { CashRecord } from '../../../../model/transaction';
 import { plainAmount } from '../../../../utils/money';
 import { TransactionModel } from '../../../../view_model/transaction_model';
@@ -23,17 +22,17 @@ function caption(r: CashRecord | null): string {
   return r.type === 'WXPAY' ? '提现到微信支付' : '提现到支付宝';
 }
 
-/** The rows of a record; every value is empty until the record is in. */
+/** The rows of a record; every value is empty until the record is in. The owner's own numbers show as they stand. */
 function rows(r: CashRecord | null): [string, string][] {
   const text = (v: string | number | null | undefined) => (r && v !== null && v !== undefined ? String(v) : '');
   return [
     ['提现单号 : ', text(r?.cashNo)],
     ['申请时间 : ', text(r?.createTime)],
     ['用户账号 : ', text(r?.account)],
-    ['用户名 : ', maskPhones(text(r?.accountMobile))],
+    ['用户名 : ', text(r?.accountMobile)],
     ['提现金额 : ', r ? `￥${plainAmount(r.cashAmount ?? 0)}` : ''],
     ['提现方式 : ', r ? method(r.type) : ''],
-    ['提现账号 : ', maskPhones(text(r?.alipayNo))],
+    ['提现账号 : ', text(r?.alipayNo)],
     ['提现状态 : ', r ? (STATUS[r.cashStatus ?? ''] ?? '审核中') : ''],
   ];
 }
