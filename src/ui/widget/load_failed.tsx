@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useListenable } from '../../platform/notifier';
+import { useListenable, type ChangeNotifier } from '../../platform/notifier';
 import { SizeUtil } from '../../utils/size_util';
 import { RecordLoad } from '../../view_model/record_load';
 import { OrderButton } from './order_button';
+import { ProviderWidget, type ProviderWidgetProps } from './provider_widget';
 
 export const LOAD_FAILED_TEXT = '加载失败，请稍后再试';
 
@@ -44,4 +45,9 @@ export function RecordLoadGate({ load, text, children }: { load: RecordLoad; tex
   useListenable(load);
   if (load.failed) return <RecordLoadFailed load={load} text={text} />;
   return <>{children}</>;
+}
+
+/** A `ProviderWidget` whose model loads its record through its own `load`: the builder's part once that load has not failed. */
+export function RecordModelProvider<T extends ChangeNotifier & { load: RecordLoad }>({ builder, ...props }: ProviderWidgetProps<T>) {
+  return <ProviderWidget {...props} builder={(m, child) => <RecordLoadGate load={m.load}>{builder(m, child)}</RecordLoadGate>} />;
 }

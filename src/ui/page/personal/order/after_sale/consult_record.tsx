@@ -4,8 +4,7 @@ import type { ConsultProcessRecord } from '../../../../../model/consult_process_
 import { SizeUtil } from '../../../../../utils/size_util';
 import { createConsultRecordModel } from '../../../../../view_model/order_model';
 import { NetworkImage } from '../../../../widget/network_image';
-import { ProviderWidget } from '../../../../widget/provider_widget';
-import { RecordLoadGate } from '../../../../widget/load_failed';
+import { RecordModelProvider } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
 import './after_sale.css';
 
@@ -41,16 +40,14 @@ export default function ConsultProcessRecordWidget({ id }: { id: string }) {
       title="协商历史"
       needLogin
       child={
-        <ProviderWidget
+        <RecordModelProvider
           {...createConsultRecordModel(id)}
           builder={(m) => (
-            <RecordLoadGate load={m.load}>
-              <div data-testid="consult-records">
-                {(m.consultRecords ?? []).map((r, i) => (
-                  <RecordCard key={r.id ?? `i${i}`} record={r} />
-                ))}
-              </div>
-            </RecordLoadGate>
+            <div data-testid="consult-records">
+              {(m.consultRecords ?? []).map((r, i) => (
+                <RecordCard key={r.id ?? `i${i}`} record={r} />
+              ))}
+            </div>
           )}
         />
       }

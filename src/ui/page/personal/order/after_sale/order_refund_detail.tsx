@@ -12,8 +12,7 @@ import { createRefundOrderModel, type OrderModel } from '../../../../../view_mod
 import { FormDialog } from '../../../../widget/choice_dialog';
 import { IconFont, registerGlyphs } from '../../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../../widget/order_button';
-import { ProviderWidget } from '../../../../widget/provider_widget';
-import { RecordLoadGate } from '../../../../widget/load_failed';
+import { RecordModelProvider } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
 import { logisticsRoute } from '../order_actions';
 import { ContactStore } from '../order_detail';
@@ -170,16 +169,7 @@ export default function OrderRefundDetail({ id }: { id: string }) {
     <MainTitlePage
       title="退款详情"
       needLogin
-      child={
-        <ProviderWidget
-          {...createRefundOrderModel(id)}
-          builder={(m) => (
-            <RecordLoadGate load={m.load}>
-              <RefundDetailContent model={m} id={id} />
-            </RecordLoadGate>
-          )}
-        />
-      }
+      child={<RecordModelProvider {...createRefundOrderModel(id)} builder={(m) => <RefundDetailContent model={m} id={id} />} />}
     />
   );
 }
