@@ -333,8 +333,8 @@ test.describe('the order detail', () => {
       await standIn.override({ path: '/order/appOne', reply: { envelope: { code: 200, message: '', data: c.order } } });
       await navigate(page, '/personal/order/detail?id=7001');
       const amounts = topPage(page).getByTestId('detail-amounts').locator('.order-row');
-      await expect(amounts).toHaveCount(4);
-      expect(await amounts.evaluateAll((rows) => rows.map((r) => [...r.children].map((s) => s.textContent)))).toEqual(c.amounts);
+      // The rows stand before the order comes (all 0.00): wait for the order's own amounts.
+      await expect.poll(() => amounts.evaluateAll((rows) => rows.map((r) => [...r.children].map((s) => s.textContent)))).toEqual(c.amounts);
       const facts = topPage(page).getByTestId('detail-facts').locator('.order-row > span:first-child');
       expect(await facts.allTextContents()).toEqual(c.facts);
       expect(await detailButtons(page)).toEqual(c.buttons);
