@@ -263,20 +263,15 @@ test.describe('the refund detail', () => {
     }
   });
 
-  test('a record that does not load leaves the empty page, whose links do nothing', async ({ page, standIn }) => {
+  test('a record that does not load says so, with neither its amount nor its actions and links', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page);
     await standIn.override({ path: '/order/afterSaleOne', reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
     await navigate(page, DETAIL(8005));
     await standIn.requests('/order/afterSaleOne');
-    await expect(icon(page)).toHaveAttribute('data-glyph', (58924).toString(16));
-    await expect(status(page)).toHaveText('');
-    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('￥0.0');
-    await expect(topPage(page).getByTestId('sale-item')).toContainText('图片加载中...');
-    await expect(actions(page)).toHaveCount(0);
-    await topPage(page).getByRole('button', { name: '协商历史' }).click();
-    await topPage(page).getByRole('button', { name: '联系商家' }).click();
-    await page.waitForTimeout(300);
+    await expect(topPage(page).getByRole('alert')).toContainText('加载失败，请稍后再试');
+    await expect(topPage(page).getByTestId('refund-amount')).toHaveCount(0);
+    for (const name of ['协商历史', '联系商家', '取消退款']) await expect(topPage(page).getByRole('button', { name })).toHaveCount(0);
     expect(await route(page)).toBe(DETAIL(8005));
   });
 

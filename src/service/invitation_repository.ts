@@ -6,7 +6,7 @@ export const InvitationRepository = {
   page: (map: Record<string, unknown>) =>
     op(() => request.postJson('/invitation/appPage', map), result.map, 'propagates'),
   detail: (id: number) =>
-    op(() => request.get('/invitation/appOne', { id }), result.record(Invitation.fromMap), 'propagates'),
+    op(() => request.get('/invitation/appOne', { id }), result.refusalFails(result.record(Invitation.fromMap)), 'propagates'),
   /** Creates an invitation from `Invitation.toMap` of the form's values. */
   save: (map: Record<string, unknown>) =>
     op(() => request.postJson('/invitation/save', map), result.envelope, 'propagates'),

@@ -16,7 +16,7 @@ export const ProductRepository = {
     ),
   /** One SKU with its tariff; null (reported) when it cannot be had. */
   productSku: (skuId: string) =>
-    op(() => request.get('/product/appFindSku', { skuId }), result.record(ProductSku.fromJson), 'reported'),
+    op(() => request.get('/product/appFindSku', { skuId }), result.refusalFails(result.record(ProductSku.fromJson)), 'reported'),
   /** "ids" is the JSON text of the product ids. */
   updateProducts: (map: { ids: string; status: string; merchant?: string }) =>
     op(() => request.postJson('/product/upSales', map), result.envelope, 'propagates'),

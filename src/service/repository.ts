@@ -2,7 +2,7 @@ import { reportFailure } from '../platform/error_reporter';
 import type { HttpReply } from '../config/net/api';
 import { FailureEnvelopeError, isFailureEnvelope, rawHttp, ResponseData } from '../config/net/larkspan_api';
 import { isMap, MappingError } from '../model/mapping';
-import { isRefusal } from './refusal';
+import { isRefusal, RefusalError } from './refusal';
 
 /** How an operation ends when its request, its envelope or its mapping fails. */
 export type OnFailure = 'propagates' | 'yieldsNull' | 'reported';
@@ -43,6 +43,13 @@ export const result = {
     <T>(map: (e: ResponseData) => T) =>
     (e: ResponseData): T | null =>
       isRefusal(e) ? null : map(e),
+  /** `map` of a reply that is no refusal; a refusal fails the operation, so a load never reads its data as the record. */
+  refusalFails:
+    <T>(map: (e: ResponseData) => T) =>
+    (e: ResponseData): T => {
+      if (isRefusal(e)) throw new RefusalError(e);
+      return map(e);
+    },
   /** `X.fromMap` of data; with `nullWhenNull`, a null data yields null without mapping. */
   record:
     <T>(fromMap: (m: unknown) => T, opts: { nullWhenNull?: boolean } = {}) =>

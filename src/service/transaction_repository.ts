@@ -2,7 +2,7 @@ import { TransactionCount, TransactionMonthCount } from '../model/transaction';
 import { op, request, result } from './repository';
 
 const appCount = () =>
-  op(() => request.get('/transactionRecord/appCount'), result.record(TransactionCount.fromJson), 'propagates');
+  op(() => request.get('/transactionRecord/appCount'), result.refusalFails(result.record(TransactionCount.fromJson)), 'propagates');
 
 export const TransactionRepository = {
   /** A page of the ledger; with "year" and "month" one month's entries. */

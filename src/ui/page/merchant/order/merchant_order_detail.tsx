@@ -7,7 +7,7 @@ import { formatFen, toFen } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createOrderDetailModel, type OrderModel } from '../../../../view_model/order_model';
 import { IconFont } from '../../../widget/icon_font';
-import { ProviderWidget } from '../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../widget/load_failed';
 import { logisticsRoute, OrderLineRow, StatusButtons } from '../../personal/order/order_actions';
 import { OrderGlyph } from '../../personal/order/order_glyphs';
 import { MainTitlePage } from '../../page';
@@ -139,7 +139,7 @@ export default function MerchantOrderDetail({ id }: { id: string }) {
     <MainTitlePage
       title="订单详情"
       needLogin
-      child={<ProviderWidget {...createOrderDetailModel(id)} builder={(m) => <DetailContent model={m} id={id} />} />}
+      child={<RecordModelProvider {...createOrderDetailModel(id)} builder={(m) => <DetailContent model={m} id={id} />} />}
     />
   );
 }

@@ -13,6 +13,7 @@ import { SizeUtil } from '../../../../utils/size_util';
 import { useAuthorityOnce } from '../../../../view_model/authority_provider';
 import { useTransaction, useTransactionOnce } from '../../../../view_model/transaction_provider';
 import { ModalDialog } from '../../../../utils/flash/modal_dialog';
+import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { DIGITS, TextField } from '../../../widget/text_field';
 import { CodeFieldModel, CountDownButton, CountDownModel } from '../../../widget/time_count_down';
 import { useListenable } from '../../../../platform/notifier';
@@ -136,9 +137,13 @@ function WithdrawBody() {
   const form = useRef({ amount, name, account, payType });
   form.current = { amount, name, account, payType };
 
+  // The balance shown here is always asked for afresh; a withdrawal is asked for only against one that was read.
+  const totals = useRecordLoad(async () => {
+    await walletOnce.totalWithdraw();
+    return walletOnce.transactionCount;
+  });
+
   useEffect(() => {
-    // The balance shown here is always asked for afresh.
-    walletOnce.totalWithdraw().catch((e: unknown) => reportFailure(e));
     return () => {
       dialog.current?.();
       countDown.dispose();
@@ -200,6 +205,7 @@ function WithdrawBody() {
     });
   };
 
+  if (totals.failed) return <RecordLoadFailed load={totals} />;
   return (
     <div className="withdraw" data-testid="withdraw">
       <div className="withdraw-scroll">

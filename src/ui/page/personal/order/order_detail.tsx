@@ -8,7 +8,7 @@ import { createOrderDetailModel, type OrderModel } from '../../../../view_model/
 import { IconFont } from '../../../widget/icon_font';
 import { NameAndPhone } from '../../../widget/isolated';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
-import { ProviderWidget } from '../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../widget/load_failed';
 import { MainTitlePage } from '../../page';
 import { detailButtons, OrderLineRow, StatusButtons, useOrderActions, type ReloadOrder } from './order_actions';
 import { OrderGlyph } from './order_glyphs';
@@ -161,7 +161,7 @@ export default function OrderDetail({ id }: { id: string }) {
     <MainTitlePage
       title="订单详情"
       needLogin
-      child={<ProviderWidget {...createOrderDetailModel(id)} builder={(m) => <OrderDetailContent model={m} id={id} />} />}
+      child={<RecordModelProvider {...createOrderDetailModel(id)} builder={(m) => <OrderDetailContent model={m} id={id} />} />}
     />
   );
 }
