@@ -149,6 +149,7 @@ test.describe('article page', () => {
     await expect.poll(() => lines.filter((l) => l.startsWith('web view: ') && l.endsWith('is no web address, not loaded'))).toHaveLength(2);
     await expect(topPage(page).locator('iframe.web-view')).toHaveAttribute('src', shown);
     await expect(article(page).locator('#title')).toBeVisible();
+    await screenshot(page, 'article-refused-address');
   });
 
   test('downloads a file of the web site under a safe name with its progress, then offers to open it', async ({ page }) => {
