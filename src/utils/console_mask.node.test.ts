@@ -143,4 +143,17 @@ describe('excerpts', () => {
     for (const n of [UNIONPAY, '13800000001', '3301061980010211234']) expect(e).not.toContain(n);
     expect(e).toContain('622************4562');
   });
+
+  it.each([
+    // A long secret shrinks to "***": what follows it moves into the excerpt, masked too.
+    ['after a long secret', `{"token":"${'t'.repeat(2000)}","mobile":"13800000001","card":"${UNIONPAY}"}${' '.repeat(5000)}`],
+    // A number across the excerpt's end is masked before it is cut.
+    ['across the end', `${'x'.repeat(295)}13800000001 ${'y'.repeat(5000)}`],
+    ['a key at the end', `${'x'.repeat(290)}"idCard":"3301061980010211234"${'y'.repeat(5000)}`],
+  ])('masks before they cut: %s', (_name, body) => {
+    const e = excerpt(body);
+    expect(e).toMatch(/…\(\d+ 字符\)$/);
+    for (const part of ['1380000', '0000001', '62220202', '33010619', '8001021']) expect(e).not.toContain(part);
+    expect(e.length).toBeLessThan(330);
+  });
 });

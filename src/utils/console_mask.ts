@@ -37,16 +37,17 @@ export const MASK = '***';
  */
 export function byEnds(value: string): string {
   const chars = [...value];
-  const significant = chars.filter((c) => !/[\s-]/.test(c)).length;
+  const separator = (c: string) => c === '-' || c.trim() === '';
+  let significant = 0;
+  for (const c of chars) if (!separator(c)) significant++;
   const [head, tail] = significant >= 11 ? [3, 4] : significant >= 7 ? [2, 2] : significant >= 4 ? [1, 1] : [0, 0];
   let seen = 0;
-  return chars
-    .map((c) => {
-      if (/[\s-]/.test(c)) return c;
-      seen++;
-      return seen <= head || seen > significant - tail ? c : '*';
-    })
-    .join('');
+  let out = '';
+  for (const c of chars) {
+    if (separator(c)) out += c;
+    else out += ++seen <= head || seen > significant - tail ? c : '*';
+  }
+  return out;
 }
 
 type Side = 'request' | 'response';
@@ -185,8 +186,18 @@ export function maskText(text: string): string {
 
 export const EXCERPT_LENGTH = 300;
 
+/** Room past an excerpt's end, so a number or a key's value cut at the end of what was masked never reaches it. */
+const EXCERPT_MARGIN = 64;
+
 /** A masked excerpt of a body or message: its start and its full length, never the whole of a large one. */
 export function excerpt(text: string, max = EXCERPT_LENGTH): string {
-  const masked = maskText(text);
-  return masked.length <= max ? masked : `${masked.slice(0, max)}…(${text.length} 字符)`;
+  // Only the start is masked: a report of a body of megabytes stays quick.
+  let end = Math.min(text.length, max + EXCERPT_MARGIN);
+  let masked = maskText(text.slice(0, end));
+  // Secrets written as "***" are shorter than they were: the start masked grows until it holds the excerpt and the margin.
+  while (end < text.length && masked.length < max + EXCERPT_MARGIN) {
+    end = Math.min(text.length, end * 2);
+    masked = maskText(text.slice(0, end));
+  }
+  return end >= text.length && masked.length <= max ? masked : `${masked.slice(0, max)}…(${text.length} 字符)`;
 }
