@@ -19,7 +19,10 @@ import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
 import { closeEarlyAfter } from './config/net/early_requests';
+import { guardConsole } from './platform/console_guard';
 
+// Before anything writes a line.
+guardConsole();
 installAntdRenderer();
 
 async function main(): Promise<void> {
