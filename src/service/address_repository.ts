@@ -3,7 +3,7 @@ import { op, request, result } from './repository';
 
 export const AddressRepository = {
   /** One page of the user's addresses from `offset`; the page data, or null. */
-  page: (offset: number) => op(() => request.postJson('/address/page', { offset, size: 10 }), result.data, 'yieldsNull'),
+  page: (offset: number) => op(() => request.postJson('/address/page', { offset, size: 10 }), result.page, 'yieldsNull'),
   // A refusal yields null whatever data it carries: no address of a refusal is taken, none is saved by one.
   defaultOne: () =>
     op(() => request.get('/address/getDefault'), result.unlessRefused(result.record(Address.fromMap, { nullWhenNull: true })), 'reported'),
