@@ -144,3 +144,23 @@ test('the address list left open across a log-out drops its rows, and lists the 
   await expect(cards).toHaveCount(1);
   await expect(cards).toContainText('王强');
 });
+
+test.describe('a form typed on an account page is emptied when the account leaves', () => {
+  const forms: [string, string, string][] = [
+    ['/personal/settings/address/editor', '收货人姓名', '李四'],
+    ['/personal/settings/security/changePassword', '请输入旧密码', 'abc123'],
+  ];
+  for (const [path, label, text] of forms) {
+    test(`${path}: "${label}"`, async ({ page }) => {
+      await openApp(page);
+      await signIn(page, ...BUYER);
+      await navigate(page, path);
+      const field = topPage(page).getByLabel(label);
+      await field.fill(text);
+      await logout(page);
+      await expect(field).toHaveValue('');
+      await signIn(page, ...STORE);
+      await expect(field).toHaveValue('');
+    });
+  }
+});
