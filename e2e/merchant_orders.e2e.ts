@@ -469,10 +469,10 @@ test.describe('the price change', () => {
       await postage.fill(post);
       await form.getByRole('button', { name: '确定' }).click();
       await expect(centerFlash(page), what).toHaveText('金额不能超过1万亿元');
+      if (what === '一行') await screenshot(page, 'merchant-change-price-too-large');
       await centerFlash(page).click();
       await expect(centerFlash(page)).toHaveCount(0);
     }
-    await screenshot(page, 'merchant-change-price-too-large');
     expect(await standIn.journal('/order/updateMoney')).toEqual([]);
 
     await fields.first().fill('999999999972');
