@@ -315,6 +315,22 @@ test.describe('withdrawal', () => {
     expect(await standIn.journal('/cashRecord/save')).toEqual([]);
   });
 
+  test('an amount past 1万亿元 is refused with a message, whatever the balance, and nothing opens', async ({ page, standIn }) => {
+    await openApp(page);
+    await signIn(page, ...STORE);
+    const huge = { balance: 1e20, transaction_total: 0, withdrawal_total: 0 };
+    await standIn.override({ path: '/transactionRecord/appCount', reply: { envelope: { code: 200, message: '', data: huge } } });
+    await navigate(page, '/personal/income/withdraw');
+    const top = topPage(page);
+    await expect(top.getByTestId('withdraw-balance')).toHaveText('￥100000000000000000000.00');
+    await fillForm(page, '99999999999999999999', '王强', 'wq@example.com');
+    await top.getByRole('button', { name: '提       交' }).click();
+    await expect(lastToast(page, '金额不能超过1万亿元')).toHaveCount(1);
+    await expect(dialog(page)).toHaveCount(0);
+    await screenshot(page, 'withdraw-too-large');
+    expect(await standIn.journal('/cashRecord/save')).toEqual([]);
+  });
+
   test('the code count-down belongs to the page: reopening the dialog cannot ask sooner', async ({ page, standIn }) => {
     await page.clock.install();
     await openWithdraw(page);

@@ -3,7 +3,7 @@ import { op, request, result } from './repository';
 
 export const AddressRepository = {
   /** One page of the user's addresses from `offset`; the page data, or null. */
-  page: (offset: number) => op(() => request.postJson('/address/page', { offset, size: 10 }), result.data, 'yieldsNull'),
+  page: (offset: number) => op(() => request.postJson('/address/page', { offset, size: 10 }), result.page, 'yieldsNull'),
   /** The default address, null when there is none; a refusal (whatever its data) or a failed request fails, so a page can tell the two apart. */
   defaultOne: () =>
     op(() => request.get('/address/getDefault'), result.refusalFails(result.record(Address.fromMap, { nullWhenNull: true })), 'propagates'),

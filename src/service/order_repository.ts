@@ -34,7 +34,7 @@ export const OrderRepository = {
   /** A fresh order number for one unpaid order (the key is plural, the value one id). */
   updateOrderNo: (orderIds: string) =>
     op(() => request.get('/order/rebuildOrderNo', { orderIds }), result.envelope, 'propagates'),
-  page: (params: Body) => op(() => request.postJson('/order/appPage', params), result.map, 'propagates'),
+  page: (params: Body) => op(() => request.postJson('/order/appPage', params), result.page, 'propagates'),
   detail: (id: string) =>
     op(() => request.get('/order/appOne', { id }), result.refusalFails(result.record(Order.fromMap)), 'propagates'),
   countCollect: () => op(() => request.get('/order/countOrder'), result.record(OrderCount.fromMap), 'propagates'),
@@ -49,7 +49,7 @@ export const OrderRepository = {
   applyRefund: (map: Body) => op(() => request.postJson('/order/applyRefund', map), result.envelope, 'propagates'),
   applyRefundDelivery: (map: Body) =>
     op(() => request.postJson('/order/applyRefundDelivery', map), result.envelope, 'propagates'),
-  refundPage: (map: Body) => op(() => request.postJson('/order/afterSalePage', map), result.map, 'propagates'),
+  refundPage: (map: Body) => op(() => request.postJson('/order/afterSalePage', map), result.page, 'propagates'),
   refundDetail: (id: string) =>
     op(() => request.get('/order/afterSaleOne', { id }), result.refusalFails(result.record(RefundOrder.fromMap)), 'propagates'),
   /** Withdraws an open request: the record's `order` and its `id`. Judge the reply with `isRefundCancelled`. */
@@ -67,9 +67,9 @@ export const OrderRepository = {
 
   // A store's orders.
 
-  merchantPage: (map: Body) => op(() => request.postJson('/order/page', map), result.map, 'propagates'),
+  merchantPage: (map: Body) => op(() => request.postJson('/order/page', map), result.page, 'propagates'),
   merchantRefundPage: (map: Body) =>
-    op(() => request.postJson('/order/merchantAfterSalePage', map), result.map, 'propagates'),
+    op(() => request.postJson('/order/merchantAfterSalePage', map), result.page, 'propagates'),
   /** data is the number of the store's orders to handle. */
   countMerchantOrder: () => op(() => request.get('/order/countMerchantOrder'), result.envelope, 'propagates'),
   merchantConfirmSend: (id: string, courierNo: string) =>

@@ -4,10 +4,10 @@ import { op, request, result } from './repository';
 
 export const ProductRepository = {
   /** Products for the buyer's lists; the page object holds them under "list". */
-  page: (map: Record<string, unknown>) => op(() => request.postJson('/product/appPage', map), result.map, 'propagates'),
+  page: (map: Record<string, unknown>) => op(() => request.postJson('/product/appPage', map), result.page, 'propagates'),
   /** A store's own products for its product management. */
   merchantPage: (map: Record<string, unknown>) =>
-    op(() => request.postJson('/product/page', map), result.map, 'propagates'),
+    op(() => request.postJson('/product/page', map), result.page, 'propagates'),
   detail: (id: string) =>
     op(
       () => request.get('/product/appOne', { id }),

@@ -33,10 +33,12 @@ export const result = {
   data: (e: ResponseData) => e.data,
   text: (e: ResponseData): string | null => kindOf(e.data, 'string', 'data (text)') as string | null,
   number: (e: ResponseData): number | null => kindOf(e.data, 'number', 'data (number)') as number | null,
-  map: (e: ResponseData): Record<string, unknown> | null => {
-    if (e.data === null || isMap(e.data)) return e.data as Record<string, unknown> | null;
-    throw new MappingError('data', 'map', e.data);
-  },
+  map: mapOf,
+  /**
+   * A page of a list, the map that holds its "list". A refusal yields null
+   * whatever its data, so the list tells a failed load, never an empty one.
+   */
+  page: (e: ResponseData): Record<string, unknown> | null => (isRefusal(e) ? null : mapOf(e)),
   nothing: () => undefined,
   /** `map` of a reply that is no refusal; a refusal (a failure code, whatever its data) yields null. */
   unlessRefused:
@@ -69,6 +71,11 @@ export const result = {
     return e.data.map((v) => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)));
   },
 };
+
+function mapOf(e: ResponseData): Record<string, unknown> | null {
+  if (e.data === null || isMap(e.data)) return e.data as Record<string, unknown> | null;
+  throw new MappingError('data', 'map', e.data);
+}
 
 function kindOf(v: unknown, type: 'string' | 'number', what: string): unknown {
   if (v === null || typeof v === type) return v;

@@ -3,7 +3,7 @@ import { op, request, result } from './repository';
 
 export const ShopCartRepository = {
   /** A page of store groups; `offset` counts groups, not lines. */
-  page: (params: Record<string, unknown>) => op(() => request.postJson('/cart/page', params), result.map, 'propagates'),
+  page: (params: Record<string, unknown>) => op(() => request.postJson('/cart/page', params), result.page, 'propagates'),
   /** The groups of the chosen lines; `skuIds` is the JSON text of their SKU ids. */
   list: (params: { skuIds: string }) =>
     op(() => request.postJson('/cart/list', params), result.refusalFails(result.list(ShopCart.fromMap, 'fails')), 'propagates'),

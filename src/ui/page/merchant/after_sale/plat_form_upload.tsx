@@ -4,7 +4,7 @@ import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { OrderRepository } from '../../../../service/order_repository';
 import { refusalText } from '../../../../service/refusal';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
-import { fenToYuan, formatAmount, parseFen, plainAmount } from '../../../../utils/money';
+import { AMOUNT_TOO_LARGE, fenToYuan, formatAmount, parseFen, pastAmountBound, plainAmount } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createRefundOrderModel, type OrderModel } from '../../../../view_model/order_model';
 import { usePictureGrid, usePictureSubmit } from '../../../widget/picture_grid';
@@ -36,6 +36,7 @@ export function evidenceChecks(f: Evidence, record: RefundOrder | null): Check[]
     [amount === '', '请填写退款金额'],
     [!AMOUNT.test(amount), '请填写正确的退款金额'],
     [record === null, '退款信息加载中，请稍后再试'],
+    [pastAmountBound(fen), AMOUNT_TOO_LARGE],
     [fen <= 0 || (cap !== null && fen > cap), `退款金额应大于0且不超过￥${formatAmount(record?.price)}`],
   ];
 }

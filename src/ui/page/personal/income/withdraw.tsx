@@ -6,7 +6,7 @@ import { AccountRepository } from '../../../../service/account_repository';
 import { CashRecordRepository, type WithdrawRequest } from '../../../../service/cash_record_repository';
 import { changeDone, refusalText } from '../../../../service/refusal';
 import { showToast } from '../../../../utils/flash/toast_layer';
-import { formatAmount, parseFen } from '../../../../utils/money';
+import { AMOUNT_TOO_LARGE, formatAmount, parseFen, pastAmountBound } from '../../../../utils/money';
 import { amountEdit } from '../../../../utils/number_input_formatter';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
@@ -41,6 +41,7 @@ export function withdrawChecks(f: WithdrawForm): Check[] {
   return [
     [f.amount === '', '请输入提现金额'],
     [fen < 100, '提现金额不能小于1元'],
+    [pastAmountBound(fen), AMOUNT_TOO_LARGE],
     [fen > (parseFen(f.balance) ?? 0), '您的余额不足以提现，请重新输入'],
     [f.name === '', '请输入收款人姓名'],
     [f.account === '', '请提供账户'],

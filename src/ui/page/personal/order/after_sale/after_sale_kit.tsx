@@ -4,7 +4,7 @@ import type { RefundOrder } from '../../../../../model/refund_order';
 import type { PageRouteHandle } from '../../../../../platform/navigator/navigator_host';
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';
 import { hideKeyboard } from '../../../../../platform/keyboard';
-import { formatAmount, parseFen, plainAmount } from '../../../../../utils/money';
+import { AMOUNT_TOO_LARGE, formatAmount, parseFen, pastAmountBound, plainAmount } from '../../../../../utils/money';
 import { amountEdit } from '../../../../../utils/number_input_formatter';
 import { SizeUtil } from '../../../../../utils/size_util';
 import { showChoice } from '../../../../widget/choice_dialog';
@@ -133,6 +133,7 @@ export function saleChecks(f: SaleFields, askStatus: boolean, limitFen: number |
     [f.amount.trim() === '', '请填写退款金额'],
     [fen === null, '请填写正确的退款金额'],
     [fen !== null && fen <= 0, '退款金额不能小于等于0'],
+    [pastAmountBound(fen), AMOUNT_TOO_LARGE],
     [fen !== null && limitFen !== null && fen > limitFen, '退款金额不能大于商品金额'],
   ];
 }
