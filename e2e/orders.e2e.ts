@@ -334,7 +334,8 @@ test.describe('the order detail', () => {
       await navigate(page, '/personal/order/detail?id=7001');
       const amounts = topPage(page).getByTestId('detail-amounts').locator('.order-row');
       await expect(amounts).toHaveCount(4);
-      expect(await amounts.evaluateAll((rows) => rows.map((r) => [...r.children].map((s) => s.textContent)))).toEqual(c.amounts);
+      // The rows stand before the order arrives: wait for its amounts.
+      await expect.poll(() => amounts.evaluateAll((rows) => rows.map((r) => [...r.children].map((s) => s.textContent)))).toEqual(c.amounts);
       const facts = topPage(page).getByTestId('detail-facts').locator('.order-row > span:first-child');
       expect(await facts.allTextContents()).toEqual(c.facts);
       expect(await detailButtons(page)).toEqual(c.buttons);

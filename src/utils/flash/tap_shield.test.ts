@@ -65,9 +65,9 @@ describe('the tap shield', () => {
   it('a press whose end never comes holds it only a while', () => {
     shieldTaps();
     press('pointerdown');
-    vi.advanceTimersByTime(TAP_SHIELD_MS + 1900);
+    vi.advanceTimersByTime(1999);
     expect(tapShieldUp()).toBe(true);
-    vi.advanceTimersByTime(150);
+    vi.advanceTimersByTime(200);
     expect(tapShieldUp()).toBe(false);
   });
 });

@@ -8,7 +8,7 @@
 export const TAP_SHIELD_MS = 450;
 /** A touch that began on the shield keeps it until a moment after it ends, so its click lands on it too. */
 const RELEASE_GRACE_MS = 120;
-/** However a press ends, the shield never stays longer than this past its time. */
+/** A press whose end never comes holds the shield no longer than this. */
 const HOLD_CAP_MS = 2000;
 
 const TAP_EVENTS = [
@@ -26,10 +26,32 @@ const TAP_EVENTS = [
 ] as const;
 
 let shield: HTMLDivElement | null = null;
-let until = 0;
-let timer: ReturnType<typeof setTimeout> | null = null;
-/** Pointers pressed on the shield and not yet let go. */
-const pressed = new Set<number>();
+/** Running holds: the times asked for, and the moments after a press on it ended. No clock is read, so a clock set by hand cannot keep it up. */
+let holds = 0;
+/** Pointers pressed on the shield and not yet let go, each with the timer that gives up on it. */
+const pressed = new Map<number, ReturnType<typeof setTimeout>>();
+
+function hold(ms: number): void {
+  holds++;
+  setTimeout(() => {
+    holds--;
+    liftWhenFree();
+  }, ms);
+}
+
+function liftWhenFree(): void {
+  if (holds > 0 || pressed.size > 0 || !shield) return;
+  shield.remove();
+  shield = null;
+}
+
+function release(id: number): void {
+  const cap = pressed.get(id);
+  if (cap === undefined) return;
+  clearTimeout(cap);
+  pressed.delete(id);
+  hold(RELEASE_GRACE_MS);
+}
 
 function swallow(e: Event): void {
   e.stopPropagation();
@@ -37,42 +59,24 @@ function swallow(e: Event): void {
   if (e.cancelable) e.preventDefault();
   const id = (e as PointerEvent).pointerId;
   if (e.type === 'pointerdown') {
-    pressed.add(id);
+    if (pressed.has(id)) return;
+    pressed.set(
+      id,
+      setTimeout(() => release(id), HOLD_CAP_MS),
+    );
     try {
       shield?.setPointerCapture(id);
     } catch {
-      // A pointer the browser no longer knows: the cap lifts the shield all the same.
+      // A pointer the browser no longer knows: the cap lets go of it.
     }
   } else if (e.type === 'pointerup' || e.type === 'pointercancel') {
-    pressed.delete(id);
-    until = Math.max(until, Date.now() + RELEASE_GRACE_MS);
-    schedule();
+    release(id);
   }
-}
-
-function lift(): void {
-  timer = null;
-  const now = Date.now();
-  if (now < until) return schedule();
-  if (pressed.size > 0 && now < until + HOLD_CAP_MS) {
-    timer = setTimeout(lift, 50);
-    return;
-  }
-  pressed.clear();
-  until = 0;
-  shield?.remove();
-  shield = null;
-}
-
-function schedule(): void {
-  if (timer) clearTimeout(timer);
-  timer = setTimeout(lift, Math.max(0, until - Date.now()));
 }
 
 /** Takes every tap on the screen for `ms` from now (longer when already up). */
 export function shieldTaps(ms: number = TAP_SHIELD_MS): void {
   if (typeof document === 'undefined') return;
-  until = Math.max(until, Date.now() + ms);
   if (!shield) {
     const el = document.createElement('div');
     el.className = 'tap-shield';
@@ -82,7 +86,7 @@ export function shieldTaps(ms: number = TAP_SHIELD_MS): void {
     document.body.appendChild(el);
     shield = el;
   }
-  schedule();
+  hold(ms);
 }
 
 /** Whether the shield is up (for tests). */
