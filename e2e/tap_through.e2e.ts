@@ -29,7 +29,9 @@ const GESTURES: [string, Tap][] = [
 const beneath = (page: Page, x: number, y: number) =>
   page.evaluate(
     ([x, y]) => {
-      const el = document.elementsFromPoint(x, y).find((e) => !e.closest('.route-overlay') && e.closest('.page-layer[data-top="true"]'));
+      const el = document
+        .elementsFromPoint(x, y)
+        .find((e) => !e.closest('.route-overlay') && e.closest('.page-layer[data-top="true"]'));
       return el?.closest('[role="button"], button, a')?.textContent ?? null;
     },
     [x, y] as const,

@@ -48,19 +48,22 @@ describe('the tap shield', () => {
     expect(tapShieldUp()).toBe(false);
   });
 
-  it.each([['pointerup'], ['pointercancel']] as const)('a press begun on it holds it until a moment after its %s', (end) => {
-    shieldTaps();
-    vi.advanceTimersByTime(TAP_SHIELD_MS - 50);
-    press('pointerdown');
-    vi.advanceTimersByTime(500);
-    expect(tapShieldUp()).toBe(true);
-    press(end);
-    // The click that follows a touch's end still lands on it.
-    vi.advanceTimersByTime(100);
-    expect(tapShieldUp()).toBe(true);
-    vi.advanceTimersByTime(100);
-    expect(tapShieldUp()).toBe(false);
-  });
+  it.each([['pointerup'], ['pointercancel']] as const)(
+    'a press begun on it holds it until a moment after its %s',
+    (end) => {
+      shieldTaps();
+      vi.advanceTimersByTime(TAP_SHIELD_MS - 50);
+      press('pointerdown');
+      vi.advanceTimersByTime(500);
+      expect(tapShieldUp()).toBe(true);
+      press(end);
+      // The click that follows a touch's end still lands on it.
+      vi.advanceTimersByTime(100);
+      expect(tapShieldUp()).toBe(true);
+      vi.advanceTimersByTime(100);
+      expect(tapShieldUp()).toBe(false);
+    },
+  );
 
   it('a press whose end never comes holds it only a while', () => {
     shieldTaps();
