@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage } from './support/fixtures';
 import { screenshot } from './support/screens';
 import { pageTakesTaps } from './support/taps';
+import { pickPicture } from './support/forms';
 
 // Every control on the main pages takes taps on at least 40 × 40 px around
 // its middle (kept on the screen), and those taps are its own: not a
@@ -13,6 +14,7 @@ const STORE = ['13800000003', 'store66'] as const;
 /** Controls that cannot own 40 × 40 px without changing how the page looks, and why. */
 const EXCEPTIONS: [string, string][] = [
   ['.login-agreement a', 'links inside the running text of the agreement line: as tall as the line'],
+  ['.consent-link', 'links inside the running text of the consent dialog: as tall as the line'],
   [
     '.search-header .search-box',
     'the home and mall header is a tenth of the screen width (37.5 px) high: the box takes its whole height',
@@ -56,13 +58,13 @@ function smallControls(page: Page): Promise<Small[]> {
       }
       return { l, t, r, b };
     };
-    /** The corners and edge middles of the 40 × 40 box around a point, kept on the screen. */
+    /** The corners and edge middles of the 40 × 40 box around a point (its outermost pixels), kept on the screen. */
     const box = (cx: number, cy: number) => {
-      const x0 = Math.min(Math.max(cx - 19.5, 0.5), vw - 40.5);
-      const y0 = Math.min(Math.max(cy - 19.5, 0.5), vh - 40.5);
-      return [x0, x0 + 19.5, x0 + 39]
-        .flatMap((x) => [y0, y0 + 19.5, y0 + 39].map((y) => [x, y]))
-        .filter(([x, y]) => x !== x0 + 19.5 || y !== y0 + 19.5);
+      const x = Math.min(Math.max(cx, 20), vw - 20);
+      const y = Math.min(Math.max(cy, 20), vh - 20);
+      return [x - 19, x, x + 19]
+        .flatMap((px) => [y - 19, y, y + 19].map((py) => [px, py]))
+        .filter(([px, py]) => px !== x || py !== y);
     };
     const label = (el: Element) => {
       const text = (el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.textContent ?? '')
@@ -186,6 +188,102 @@ const STOPS: Stop[] = [
     shot: 'hit-areas-merchant-products',
   },
   { name: 'store orders', account: STORE, open: at('/personal/order/merchant/list?id=11') },
+  // Dialogs and sheets: what lies under them does not count (its middle is not its own).
+  {
+    name: 'cancel confirmation',
+    account: BUYER,
+    open: async (page) => {
+      await at('/personal/order/list?select=1&status=WAIT_PAY')(page);
+      await topPage(page).getByRole('button', { name: '取消订单' }).first().click();
+    },
+  },
+  {
+    name: 'payment-method dialog',
+    account: BUYER,
+    open: async (page) => {
+      await at('/personal/order/list?select=1&status=WAIT_PAY')(page);
+      await topPage(page).getByRole('button', { name: '马上支付' }).first().click();
+    },
+    shot: 'hit-areas-pay-dialog',
+  },
+  {
+    name: 'photo sheet',
+    account: BUYER,
+    open: async (page) => {
+      await at('/personal/order/evaluate?id=7013')(page);
+      await topPage(page).getByRole('button', { name: '上传图片' }).first().click();
+    },
+  },
+  {
+    name: 'picture tiles with their delete marks',
+    account: BUYER,
+    open: async (page) => {
+      await at('/personal/order/evaluate?id=7013')(page);
+      await pickPicture(page, topPage(page).getByRole('button', { name: '上传图片' }).first(), 'front.png');
+      await expect(topPage(page).getByRole('button', { name: '删除图片1' })).toBeVisible();
+    },
+    shot: 'hit-areas-picture-tiles',
+  },
+  {
+    name: 'product menu',
+    open: async (page) => {
+      await at('/productDetail?productId=1001')(page);
+      await topPage(page).getByRole('button', { name: '菜单' }).click();
+    },
+  },
+  {
+    name: 'month wheels',
+    account: STORE,
+    open: async (page) => {
+      await at('/personal/income/expenditure/info')(page);
+      await topPage(page).locator('.month-button').click();
+      // The popup takes taps once its fade-in has ended.
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'consent dialog',
+    open: async (page) => {
+      await page.evaluate(() => localStorage.removeItem('CapacitorStorage.agreement'));
+      await page.reload();
+      await expect(topPage(page).getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: "a row's long-press strip",
+    account: BUYER,
+    open: async (page) => {
+      await at('/articleCollect')(page);
+      const box = (await topPage(page).locator('.collect-article').first().boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await expect(topPage(page).getByRole('menuitem', { name: '删除' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a row\'s "more" menu',
+    account: BUYER,
+    open: async (page) => {
+      await at('/storeCollect')(page);
+      await topPage(page).getByRole('button', { name: '更多', exact: true }).first().click();
+      await expect(topPage(page).getByRole('menuitem', { name: '取消关注' })).toBeVisible();
+    },
+  },
+  {
+    name: 'withdrawal code dialog',
+    account: STORE,
+    open: async (page) => {
+      await at('/personal/income/withdraw')(page);
+      await expect(topPage(page).getByTestId('withdraw-balance')).toHaveText('￥3560.50');
+      await topPage(page).getByLabel('提现金额').fill('10');
+      await topPage(page).getByLabel('收款人姓名').fill('王强');
+      await topPage(page).getByLabel('提现账户').fill('6222');
+      await topPage(page).locator('.withdraw-submit').click();
+      await expect(topPage(page).locator('.withdraw-dialog')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('every control takes taps on at least 40 × 40 px', () => {
