@@ -121,30 +121,22 @@ interface Stop {
 const at = (path: string) => (page: Page) =>
   navigate(page, path).then(() => expect(topPage(page)).toHaveAttribute('data-page-route', path));
 const tab = (name: string) => (page: Page) => topPage(page).getByRole('tab', { name }).click();
+/** Opens a page and taps the first button of that name: a dialog, a sheet or a mode. */
+const tapOn = (path: string, button: string) => async (page: Page) => {
+  await at(path)(page);
+  await topPage(page).getByRole('button', { name: button }).first().click();
+};
 
 const STOPS: Stop[] = [
   { name: 'home feed', open: async () => {}, shot: 'hit-areas-home' },
   { name: 'mall', open: tab('商城') },
   { name: 'messages tab', account: BUYER, open: tab('消息') },
   { name: 'cart tab', account: BUYER, open: tab('购物车'), shot: 'hit-areas-cart' },
-  {
-    name: 'cart in manage mode',
-    account: BUYER,
-    open: async (page) => {
-      await at('/shopCart')(page);
-      await topPage(page).getByRole('button', { name: '管理' }).click();
-    },
-  },
+  { name: 'cart in manage mode', account: BUYER, open: tapOn('/shopCart', '管理') },
   { name: 'personal tab', account: STORE, open: tab('我的') },
   { name: 'log-in page', open: at('/login') },
   { name: 'product detail', open: at('/productDetail?productId=1001'), shot: 'hit-areas-product-detail' },
-  {
-    name: 'SKU sheet',
-    open: async (page) => {
-      await at('/productDetail?productId=1001')(page);
-      await topPage(page).getByRole('button', { name: '加入购物车' }).click();
-    },
-  },
+  { name: 'SKU sheet', open: tapOn('/productDetail?productId=1001', '加入购物车') },
   { name: 'product evaluations', open: at('/productCommentList?productId=1001') },
   { name: 'product list', open: at('/productList?categoryId=45') },
   { name: 'search', open: at('/search'), shot: 'hit-areas-search' },
@@ -192,28 +184,15 @@ const STOPS: Stop[] = [
   {
     name: 'cancel confirmation',
     account: BUYER,
-    open: async (page) => {
-      await at('/personal/order/list?select=1&status=WAIT_PAY')(page);
-      await topPage(page).getByRole('button', { name: '取消订单' }).first().click();
-    },
+    open: tapOn('/personal/order/list?select=1&status=WAIT_PAY', '取消订单'),
   },
   {
     name: 'payment-method dialog',
     account: BUYER,
-    open: async (page) => {
-      await at('/personal/order/list?select=1&status=WAIT_PAY')(page);
-      await topPage(page).getByRole('button', { name: '马上支付' }).first().click();
-    },
+    open: tapOn('/personal/order/list?select=1&status=WAIT_PAY', '马上支付'),
     shot: 'hit-areas-pay-dialog',
   },
-  {
-    name: 'photo sheet',
-    account: BUYER,
-    open: async (page) => {
-      await at('/personal/order/evaluate?id=7013')(page);
-      await topPage(page).getByRole('button', { name: '上传图片' }).first().click();
-    },
-  },
+  { name: 'photo sheet', account: BUYER, open: tapOn('/personal/order/evaluate?id=7013', '上传图片') },
   {
     name: 'picture tiles with their delete marks',
     account: BUYER,
@@ -224,13 +203,7 @@ const STOPS: Stop[] = [
     },
     shot: 'hit-areas-picture-tiles',
   },
-  {
-    name: 'product menu',
-    open: async (page) => {
-      await at('/productDetail?productId=1001')(page);
-      await topPage(page).getByRole('button', { name: '菜单' }).click();
-    },
-  },
+  { name: 'product menu', open: tapOn('/productDetail?productId=1001', '菜单') },
   {
     name: 'month wheels',
     account: STORE,
