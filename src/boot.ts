@@ -2,6 +2,7 @@
 // page) runs once that frame is on the screen, so the first paint never waits for its evaluation.
 import 'antd-mobile/es/global';
 import './styles.css';
+import './hit_areas.css';
 
 let started = false;
 const start = () => {
