@@ -31,6 +31,12 @@ export async function pickPicture(page: Page, tile: Locator, name: string): Prom
 export const openSheet = (page: Page) =>
   topPage(page).locator('.adm-picker-popup .adm-popup-body').filter({ visible: true });
 
+/** What every column of the open sheet shows now. */
+const wheelLabels = (page: Page) =>
+  openSheet(page)
+    .locator('.adm-picker-view-column-accessible-current')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')).join('|'));
+
 /** Turns the wheel of column `column` of the open sheet down by `steps` entries, up when negative (through its screen-reader buttons). */
 export async function turnWheel(page: Page, column: number, steps: number): Promise<void> {
   const col = openSheet(page).locator('.adm-picker-view-column').nth(column);
@@ -38,6 +44,19 @@ export async function turnWheel(page: Page, column: number, steps: number): Prom
     const current = await col.locator('.adm-picker-view-column-accessible-current').getAttribute('aria-label');
     await col.getByRole('button', { name: steps > 0 ? /^选择下一项/ : /^选择上一项/ }).dispatchEvent('click');
     await expect(col.locator('.adm-picker-view-column-accessible-current')).not.toHaveAttribute('aria-label', current!);
+    // The columns after it take their first entries a render later; a step before that can be undone by them.
+    let before = await wheelLabels(page);
+    await expect
+      .poll(
+        async () => {
+          const now = await wheelLabels(page);
+          const still = now === before;
+          before = now;
+          return still;
+        },
+        { intervals: [100] },
+      )
+      .toBe(true);
   }
   await page.waitForTimeout(300);
 }

@@ -108,6 +108,11 @@ export async function readsBefore(first: Locator, second: Locator): Promise<bool
 export function overruns(page: Page, scrolling = '.tab-row.scrollable, .adm-swiper'): Promise<string[]> {
   return topPage(page).evaluate(
     (root, scrolling) => {
+      // Hit areas reach past their controls by design (transparent extensions, a picture's padding given
+      // back by margin): the texts are measured without them.
+      const plain = document.createElement('style');
+      plain.textContent = '*::after { content: none !important; } img.back-arrow { padding: 0 !important; margin: 0 !important; }';
+      document.head.appendChild(plain);
       const width = document.documentElement.clientWidth;
       const bad: string[] = [];
       const name = (e: Element) =>
@@ -132,6 +137,7 @@ export function overruns(page: Page, scrolling = '.tab-row.scrollable, .adm-swip
         // A box of fixed height that its lines spill out of, over what lies below.
         if (s.overflowY === 'visible' && e.scrollHeight > e.clientHeight + 1) bad.push(`${name(e)} spills ${e.scrollHeight} px out of ${e.clientHeight}`);
       }
+      plain.remove();
       return bad;
     },
     scrolling,
