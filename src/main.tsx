@@ -1,8 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { installAntdRenderer } from './platform/antd_renderer';
 import { Routes } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
-import { initDownloader } from './platform/downloader';
+import { initDownloader } from './platform/downloader_start';
 import { enableWebContentsDebugging } from './platform/web_contents_debug';
 import { defaultConfig, errorReporter } from './platform/error_reporter';
 import { lockPortraitUp } from './platform/orientation';
@@ -18,7 +17,6 @@ import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
 import { closeEarlyAfter } from './config/net/early_requests';
 
-installAntdRenderer();
 
 async function main(): Promise<void> {
   startDecoder();
@@ -54,6 +52,8 @@ async function main(): Promise<void> {
 
   document.title = settings.appName;
   createRoot(document.getElementById('root')!).render(<MyApp authority={authority} />);
+  // antd-mobile's imperative popups need a React 19 renderer; no page shows one at start, so it loads beside the first screen.
+  void import('./platform/antd_renderer').then((m) => m.installAntdRenderer());
 }
 
 void main();

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
 import { reportFailure } from './error_reporter';
 
@@ -29,11 +29,12 @@ const preferences: RawStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-/** The Keychain (iOS) or the Keystore (Android). */
+/** The Keychain (iOS) or the Keystore (Android); its plugin loads on phones only. */
+const secureStorage = (): Promise<SecureStoragePlugin> => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
 const secure: RawStore = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  get: async (key) => (await secureStorage()).getItem(key),
+  set: async (key, value) => (await secureStorage()).setItem(key, value),
+  remove: async (key) => (await secureStorage()).removeItem(key),
 };
 
 /**
