@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Routes } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
@@ -17,6 +18,8 @@ import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
 import { closeEarlyAfter } from './config/net/early_requests';
 
+/** Lets the browser run what waits (a reply, a paint) before the next step of the start-up. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
   startDecoder();
@@ -26,6 +29,7 @@ async function main(): Promise<void> {
   Routes.preloadHome();
   // The page's own early requests are taken only by these.
   closeEarlyAfter(prefetchHomeFeed(preloadPicture));
+  await nextTask();
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());
@@ -51,7 +55,10 @@ async function main(): Promise<void> {
   listenHardwareBack(appNavigator);
 
   document.title = settings.appName;
-  createRoot(document.getElementById('root')!).render(<MyApp authority={authority} />);
+  await nextTask();
+  // Rendered in slices that let the browser in between: the page's frame stands meanwhile, and React's first commit replaces it.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp authority={authority} />));
   // antd-mobile's imperative popups need a React 19 renderer; no page shows one at start, so it loads beside the first screen.
   void import('./platform/antd_renderer').then((m) => m.installAntdRenderer());
 }

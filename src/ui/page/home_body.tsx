@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { useListenable } from '../../platform/notifier';
@@ -94,7 +94,8 @@ function useMotion(ready: boolean): { motion: Motion | null; wanted: () => void 
   const live = useRef(true);
   const load = useCallback(() => {
     motionChunk().then(
-      (m) => live.current && setLoaded(m),
+      // In slices: the carousel and the pull mount without holding the page for their whole render.
+      (m) => live.current && startTransition(() => setLoaded(m)),
       () => {}, // asked for again at the next touch
     );
   }, []);
