@@ -75,7 +75,7 @@ first(0,1,function(l){var p=l[0];if(!p)return done();var i=p.img;i.onerror=done;
 i.onload=function(){(i.decode?i.decode():Promise.resolve()).catch(nop).then(function(){var b=document.querySelector('[data-early-banner]');
 if(!b||w.__firstRequestsStarted)return done();i.alt='';i.loading='eager';i.style.objectFit='cover';
 var s=document.createElement('span'),c=document.createElement('div');s.className='network-image';s.style.width=s.style.height='100%';c.className='home-banner';
-s.appendChild(i);c.appendChild(s);b.appendChild(c);w.__firstBanner=p.url;shown(i)})}});
+s.appendChild(i);c.appendChild(s);b.appendChild(c);w.__firstBanner=p.url;shown(i)}).catch(done)}});
 function shown(i){var P=w.PerformanceObserver,o;if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('largest-contentful-paint')<0)return requestAnimationFrame(function(){setTimeout(done,0)});
 o=new P(function(l){l.getEntries().forEach(function(e){if(e.element===i){o.disconnect();done()}})});o.observe({type:'largest-contentful-paint',buffered:true});setTimeout(done,250)}
 first(1,4)}catch(e){}})();`;
