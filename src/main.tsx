@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Routes } from './config/router_configuration';
+import { preloadPageLoaders, Routes } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
 import { initDownloader } from './platform/downloader_start';
 import { enableWebContentsDebugging } from './platform/web_contents_debug';
@@ -61,6 +61,9 @@ async function main(): Promise<void> {
   startTransition(() => root.render(<MyApp authority={authority} />));
   // antd-mobile's imperative popups need a React 19 renderer; no page shows one at start, so it loads beside the first screen.
   void import('./platform/antd_renderer').then((m) => m.installAntdRenderer());
+  // The other pages' loaders once the browser is idle: a page opened later waits only for its own chunk.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadPageLoaders, { timeout: 2000 });
+  else setTimeout(preloadPageLoaders, 1000);
 }
 
 void main();

@@ -75,10 +75,11 @@ const percent = (done: number, total: number) => (total > 0 ? (done * 100) / tot
 /** Joins a directory and a file name with one "/". */
 export const filePath = (dir: string, name: string) => `${dir.replace(/\/+$/, '')}/${name}`;
 
-// The phone's plugins load when a phone first uses them: a browser, and the first screen, never do.
-const fileTransfer = (): Promise<FileTransferPlugin> => import('@capacitor/file-transfer').then((m) => m.FileTransfer);
+// The phone's plugins load when a phone first uses them: a browser, and the first screen, never do. Their
+// modules are what is awaited, never a plugin: a plugin answers every property, `then` too.
+const fileTransfer = (): Promise<{ FileTransfer: FileTransferPlugin }> => import('@capacitor/file-transfer');
 const filesystem = (): Promise<typeof import('@capacitor/filesystem')> => import('@capacitor/filesystem');
-const fileOpener = (): Promise<FileOpenerPlugin> => import('@capacitor-community/file-opener').then((m) => m.FileOpener);
+const fileOpener = (): Promise<{ FileOpener: FileOpenerPlugin }> => import('@capacitor-community/file-opener');
 
 /** Phones: @capacitor/file-transfer with progress events, @capacitor/filesystem, and a file opener. */
 export function phoneDownloader(): FileDownloader {
@@ -91,7 +92,7 @@ export function phoneDownloader(): FileDownloader {
     (listening ??= withinBound(
       'downloader progress',
       async () =>
-        (await fileTransfer()).addListener('progress', (p) => {
+        (await fileTransfer()).FileTransfer.addListener('progress', (p) => {
           const taskId = running.get(p.url);
           if (taskId && p.lengthComputable) reports.send(taskId, DownloadTaskStatus.running, percent(p.bytes, p.contentLength));
         }),
@@ -105,7 +106,7 @@ export function phoneDownloader(): FileDownloader {
       const path = filePath(r.savedDir, r.fileName);
       running.set(r.url, taskId);
       reports.send(taskId, DownloadTaskStatus.enqueued, 0);
-      (await fileTransfer()).downloadFile({ url: r.url, path, headers: r.headers, progress: true }).then(
+      (await fileTransfer()).FileTransfer.downloadFile({ url: r.url, path, headers: r.headers, progress: true }).then(
         (result) => {
           if (running.get(r.url) === taskId) running.delete(r.url);
           files.set(taskId, result.path ?? path);
@@ -123,7 +124,7 @@ export function phoneDownloader(): FileDownloader {
       const file = files.get(taskId);
       if (!file) return false;
       try {
-        await (await fileOpener()).open({ filePath: file, openWithDefault: true });
+        await (await fileOpener()).FileOpener.open({ filePath: file, openWithDefault: true });
         return true;
       } catch (e) {
         console.log(`downloader: ${file} not opened: ${e instanceof Error ? e.message : String(e)}`);

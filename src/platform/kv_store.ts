@@ -29,12 +29,15 @@ const preferences: RawStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-/** The Keychain (iOS) or the Keystore (Android); its plugin loads on phones only. */
-const secureStorage = (): Promise<SecureStoragePlugin> => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+/**
+ * The Keychain (iOS) or the Keystore (Android); its plugin loads on phones only. The module is what is
+ * awaited, never the plugin: a plugin answers every property, `then` too, so a promise would take it for one.
+ */
+const secureModule = (): Promise<{ SecureStorage: SecureStoragePlugin }> => import('@aparajita/capacitor-secure-storage');
 const secure: RawStore = {
-  get: async (key) => (await secureStorage()).getItem(key),
-  set: async (key, value) => (await secureStorage()).setItem(key, value),
-  remove: async (key) => (await secureStorage()).removeItem(key),
+  get: async (key) => (await secureModule()).SecureStorage.getItem(key),
+  set: async (key, value) => (await secureModule()).SecureStorage.setItem(key, value),
+  remove: async (key) => (await secureModule()).SecureStorage.removeItem(key),
 };
 
 /**

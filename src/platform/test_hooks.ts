@@ -13,7 +13,6 @@ export interface TestHooks {
   [extra: string]: unknown;
 }
 
-const services = import.meta.glob(['../service/*.ts', '!../service/*.test.ts']);
 
 declare global {
   interface Window {
@@ -46,11 +45,7 @@ export function installTestHooks(parts: { navigator: AppNavigator; authority: Au
     report: (e) => errorReporter.report(e),
     setHttpTimeout,
     httpIdle,
-    service: async (name) => {
-      const load = services[`../service/${name}.ts`];
-      if (!load) throw new Error(`no service ${name}`);
-      return (await load()) as Record<string, unknown>;
-    },
+    service: async (name) => (await import('./test_services')).loadService(name),
   };
   window.__lzh = hooks;
   return hooks;

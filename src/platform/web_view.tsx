@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { isAndroid, isIOS, isNative } from './device';
 import { addTestHook } from './test_hooks';
 import { urlLauncher } from './url_launcher';
+import './web_view.css';
 
 /** Options of the embedded web view. */
 export interface WebViewOptions {
