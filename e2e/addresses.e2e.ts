@@ -82,8 +82,10 @@ test.describe('the address editor', () => {
     await screenshot(page, 'address-editor-filled');
 
     // A slow server: the second tap comes while the first save is still under way.
+    let answerSave!: () => void;
+    const saveHeld = new Promise<void>((done) => (answerSave = done));
     await page.route('**/api/address/save', async (r) => {
-      await new Promise((done) => setTimeout(done, 3500));
+      await saveHeld;
       await r.continue();
     });
     await save(page);
@@ -94,6 +96,7 @@ test.describe('the address editor', () => {
     await centerFlash(page).click();
     await save(page);
     await expect(centerFlash(page)).toHaveText('请勿重复点击！');
+    answerSave();
     await expect(toasts(page)).toHaveText(['添加成功!']);
     await expect.poll(() => route(page)).toBe(LIST);
     const saves = await standIn.journal('/address/save');

@@ -10,37 +10,25 @@ const kit = (page: Page, op: string, ...args: unknown[]) =>
     [op, args] as const,
   );
 
-/** How long a locator stays visible from now, in ms. */
-async function visibleFor(page: Page, selector: string, text: string): Promise<number> {
-  return page.evaluate(
-    ([selector, text]) =>
-      new Promise<number>((resolve) => {
-        const find = () => [...document.querySelectorAll(selector)].find((e) => e.textContent === text);
-        let shownAt = 0;
-        const tick = () => {
-          const el = find();
-          if (el && !shownAt) shownAt = performance.now();
-          if (!el && shownAt) return resolve(performance.now() - shownAt);
-          requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    [selector, text] as const,
-  );
-}
-
 test.describe('messages', () => {
+  // The page's clock is held and moved by the test: the display times are the behaviour, so a loaded
+  // machine must not stretch or shorten them.
+  const holdClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
   test('a toast shows its text for 3 s, a centred message for 5 s', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     await kit(page, 'initToasts');
-    const toastTime = visibleFor(page, '[data-testid="flash-toast"]', '保存成功');
+    await holdClock(page);
+    const toast = page.getByTestId('flash-toast');
     await kit(page, 'toast', '保存成功');
-    await expect(page.getByTestId('flash-toast')).toHaveText('保存成功');
+    await expect(toast).toHaveText('保存成功');
     // Shown for 3 s, then its 250 ms fade.
-    expect(await toastTime).toBeGreaterThan(3000);
-    expect(await toastTime).toBeLessThan(3900);
+    await page.clock.runFor(2900);
+    await expect(toast).toHaveText('保存成功');
+    await page.clock.runFor(400);
+    await expect(toast).toHaveCount(0);
 
-    const centerTime = visibleFor(page, '[data-testid="center-flash"]', '提交成功！');
     await kit(page, 'centerFlash', '提交成功！');
     const box = page.getByTestId('center-flash');
     await expect(box).toHaveText('提交成功！');
@@ -49,26 +37,34 @@ test.describe('messages', () => {
     expect(Math.abs(r!.x + r!.width / 2 - 187.5)).toBeLessThan(2);
     expect(Math.abs(r!.y + r!.height / 2 - 333.5)).toBeLessThan(2);
     await screenshot(page, 'kit-center-flash');
-    expect(await centerTime).toBeGreaterThan(5000);
-    expect(await centerTime).toBeLessThan(5900);
+    await page.clock.runFor(4900);
+    await expect(box).toHaveText('提交成功！');
+    await page.clock.runFor(400);
+    await expect(box).toHaveCount(0);
   });
 
   test('two queued toasts show one after the other, and none before init', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     // The home feed hands the toasts their context: leave it, so nothing holds one.
     await page.getByRole('tab', { name: '商城' }).click();
+    await holdClock(page);
     await kit(page, 'toast', '第一条');
     await kit(page, 'toast', '第二条');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(page.getByTestId('flash-toast')).toHaveCount(0);
     await kit(page, 'initToasts');
     const toast = page.getByTestId('flash-toast');
     await expect(toast).toHaveText('第一条');
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2900);
     await expect(toast).toHaveText('第一条');
-    await expect(toast).toHaveText('第二条', { timeout: 3000 });
+    await page.clock.runFor(400);
+    await expect(toast).toHaveText('第二条');
     await expect(toast).toHaveCount(1);
-    await expect(toast).toHaveCount(0, { timeout: 4000 });
+    await page.clock.runFor(2900);
+    await expect(toast).toHaveText('第二条');
+    await page.clock.runFor(400);
+    await expect(toast).toHaveCount(0);
   });
 
   test('bars lie at the bottom edge, a toast can show with them, and a sideways swipe closes a bar', async ({

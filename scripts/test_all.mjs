@@ -1,5 +1,6 @@
-// Every check in order: lint, type check, unit tests, the build for the stand-in, the checks of a
-// build for a real server and of the phone projects, browser tests.
+// Every check in order: lint, type check, the layers (no import circle, no import up a layer), unit
+// tests, the build for the stand-in, the checks of a build for a real server and of the phone
+// projects, browser tests.
 // Ends with one line "N passed, N failed" summed from the unit and browser reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ const node = process.execPath;
 const steps = [
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
   ['type check', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.json']],
+  ['layers', [node, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.mjs']],
   ['unit tests', [node, 'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json']],
   ['build', [node, 'node_modules/vite/bin/vite.js', 'build', '--mode', 'standin'], [node, 'scripts/entry_size.mjs']],
   ['release build', [node, 'scripts/check_release_build.mjs']],

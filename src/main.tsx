@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { preloadPageLoaders, Routes } from './config/router_configuration';
+import { Routes } from './config/routes';
+import { defineRoutes, preloadHome, preloadPageLoaders } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
 import { initDownloader } from './platform/downloader_start';
 import { enableWebContentsDebugging } from './platform/web_contents_debug';
@@ -8,7 +9,7 @@ import { defaultConfig, errorReporter } from './platform/error_reporter';
 import { lockPortraitUp } from './platform/orientation';
 import { isDebugBuild, loadDeviceDetails } from './platform/device';
 import { listenHardwareBack, routeFromHash, syncBrowserHistory } from './platform/navigator/history_sync';
-import { installTestHooks } from './platform/test_hooks';
+import { installAppTestHooks } from './app_test_hooks';
 import { installKitTestHooks } from './utils/kit_test_hooks';
 import { settings } from './config/settings';
 import { AuthorityViewModel } from './view_model/authority_view_model';
@@ -23,10 +24,10 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
   startDecoder();
-  Routes.initialization(appNavigator);
+  Routes.initialization(appNavigator, defineRoutes);
   // The first screen's largest picture waits on the banners and the feed's module: ask for both first,
   // and fetch the first banner's picture as soon as its address is known.
-  Routes.preloadHome();
+  preloadHome();
   // The page's own early requests are taken only by these.
   closeEarlyAfter(prefetchHomeFeed(preloadPicture));
   await nextTask();
@@ -38,10 +39,16 @@ async function main(): Promise<void> {
   void lockPortraitUp().catch(() => {});
 
   errorReporter.install();
+  // A log-in of an unknown number registers through a page's dialog, which loads when first needed. The account
+  // service itself comes beside the first screen, which does not use it: the dialog is handed over as it arrives,
+  // before any log-in (which waits for the same module) can call it.
+  void import('./service/account_repository').then((m) =>
+    m.setRegistrationDialog(async (...args) => (await import('./ui/widget/register_dialog')).showRegistrationDialog(...args)),
+  );
   const authority = new AuthorityViewModel();
   // Only builds for the stand-in carry the hooks browser tests drive the app with.
   if (__STAND_IN_BUILD__) {
-    installTestHooks({ navigator: appNavigator, authority });
+    installAppTestHooks(appNavigator, authority);
     installKitTestHooks(appNavigator);
   }
 

@@ -144,7 +144,7 @@ describe('start-up tasks', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const p = m.fakePush({ configureIOSPresentation: async () => Promise.reject(new Error('no')) });
     m.push.setPushService(p);
-    const { PushHelper, NOTIFICATION_CHANNEL } = await import('./utils/push_helper');
+    const { PushHelper, NOTIFICATION_CHANNEL } = await import('./push_helper');
     await PushHelper.initialization();
     expect(p.setupAndroidChannels).toHaveBeenCalledWith([NOTIFICATION_CHANNEL]);
     expect(NOTIFICATION_CHANNEL).toEqual({

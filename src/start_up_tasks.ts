@@ -3,7 +3,7 @@ import { alipaySdk } from './platform/alipay';
 import { reportFailure } from './platform/error_reporter';
 import { appNavigator, type AppNavigator } from './platform/navigator/navigator';
 import { wechatSdk } from './platform/wechat';
-import { PushHelper } from './utils/push_helper';
+import { PushHelper } from './push_helper';
 
 export async function initWeChat(): Promise<void> {
   const sdk = wechatSdk();

@@ -1,11 +1,12 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { appNavigator, type AppNavigator } from '../platform/navigator/navigator';
-import { first, type PathRouter, type RouteParams, type RouteSettings } from '../platform/navigator/path_router';
+import type { AppNavigator } from '../platform/navigator/navigator';
+import { first, type RouteParams, type RouteSettings } from '../platform/navigator/path_router';
 import { currentMediaQuery } from '../platform/screen';
 import { SizeUtil } from '../utils/size_util';
 import { NotFoundPage } from '../ui/page/not_found_page';
 import HomePage from '../ui/page/home_page';
 import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
+import { paths, Routes, type RouteField, type RouteTable } from './routes';
 import type { PageName } from './page_loaders';
 
 /** A required key was missing or did not parse: the route shows the not-found page. */
@@ -122,77 +123,12 @@ function invitationPage(
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
 
 interface RouteLine {
-  field: keyof typeof paths;
+  field: RouteField;
   wrapper: WrapperKind;
   build: Build;
 }
 
-/** Every page's path, by field. */
-const paths = {
-  home: '/',
-  articleList: '/articleList',
-  articleDetail: '/articleDetail',
-  personalInfoEditor: '/personal/info/editor',
-  personalSettings: '/personal/settings',
-  personalSecurity: '/personal/settings/security',
-  personalChangeMobile: '/personal/settings/security/changeMobile',
-  personalChangePassword: '/personal/settings/security/changePassword',
-  personalAddress: '/personal/settings/address',
-  personalAddressEditor: '/personal/settings/address/editor',
-  personalApplyStore: '/personal/apply/store',
-  personalApplyExpert: '/personal/apply/expert',
-  personalIncomeInfo: '/personal/income/expenditure/info',
-  personalIncomeWithdraw: '/personal/income/withdraw',
-  personalIncomeWithdrawDetails: '/personal/income/withdraw/details',
-  personalOrder: '/personal/order/list',
-  personalOrderDetail: '/personal/order/detail',
-  personalOrderEvaluate: '/personal/order/evaluate',
-  personalApplyAfterSale: '/personal/order/apply/after/sale',
-  personalAfterSale: '/personal/order/after/sale',
-  personalOrderRefund: '/personal/order/refund',
-  personalOrderRefundDetail: '/personal/order/refund/detail',
-  personalPlatformAppeal: '/personal/order/platform/appeal',
-  personalConsultRecord: '/personal/order/consult/record',
-  expertList: '/expertList',
-  expertDetail: '/expertDetail',
-  expertInvite: '/expert/invite',
-  expertInvitationDetail: '/personal/invitation/expert/detail',
-  expertInvitationList: '/personal/invitation/expert/list',
-  search: '/search',
-  searchResult: '/searchResult',
-  productList: '/productList',
-  productDetail: '/productDetail',
-  productCommentList: '/productCommentList',
-  store: '/store',
-  storeProductCategories: '/storeProductCategories',
-  storeInfo: '/storeInfo',
-  wxpay: '/wxpay',
-  productCollect: '/productCollect',
-  articleCollect: '/articleCollect',
-  expertCollect: '/expertCollect',
-  storeCollect: '/storeCollect',
-  confirmOrder: '/confirmOrder',
-  shopCart: '/shopCart',
-  logistics: '/personal/order/logistics',
-  protocol: '/protocol',
-  messageList: '/message/list',
-  messageDetail: '/message/detail',
-  login: '/login',
-  merchantProduct: '/personal/product/list',
-  merchantProductTag: '/personal/product/message/tag',
-  merchantOrder: '/personal/order/merchant/list',
-  merchantOrderDetail: '/personal/order/merchant/detail',
-  merchantOrderChangePrice: '/personal/order/merchant/change/price',
-  merchantOrderDeliver: '/personal/order/merchant/deliver',
-  merchantRefundDetail: '/personal/order/merchant/refund/detail',
-  merchantRefundRefuse: '/personal/order/merchant/refund/refuse',
-  merchantUploadData: '/personal/order/merchant/platform/upload',
-  merchantEvaluate: '/personal/order/merchant/evaluate',
-  merchantInvitationDetail: '/personal/invitation/merchant/detail',
-  merchantInvitationList: '/personal/invitation/merchant/list',
-} as const;
-
-const pop = () => appNavigator.pop();
+const pop = () => Routes.navigator.pop();
 
 /** The initial tab of "/": the route's argument when it is an integer, else 0. */
 const homeTab = (settings: RouteSettings): number =>
@@ -412,41 +348,28 @@ const table: RouteLine[] = [
   { field: 'merchantInvitationList', wrapper: 'safe', build: () => invitationPage('InvitationMerchant', {}) },
 ];
 
-type RouteFields = { -readonly [K in keyof typeof paths]: (typeof paths)[K] };
+/** Starts fetching the first screen's page before anything asks for it. */
+export function preloadHome(): void {
+  void loadHomePage();
+}
 
-/** The route table: one path per page, and the app's router. */
-export const Routes: RouteFields & {
-  router: PathRouter<ReactNode>;
-  navigator: AppNavigator;
-  preloadHome(): void;
-  initialization(navigator: AppNavigator): void;
-} = {
-  ...paths,
-  router: appNavigator.router,
-  navigator: appNavigator,
-  /** Starts fetching the first screen's page before anything asks for it. */
-  preloadHome() {
-    void loadHomePage();
-  },
-  initialization(navigator: AppNavigator) {
-    Routes.navigator = navigator;
-    Routes.router = navigator.router;
-    navigator.router.setNotFound(() => <NotFoundPage />);
-    for (const line of table) {
-      const handler = (params: RouteParams, settings: RouteSettings): ReactNode => {
-        SizeUtil.init(currentMediaQuery());
-        let content: ReactNode;
-        try {
-          content = line.build(new RouteArgs(params), settings);
-        } catch (e) {
-          if (e instanceof RouteArgumentError) return <NotFoundPage />;
-          throw e;
-        }
-        return <PageWrapper kind={line.wrapper}>{content}</PageWrapper>;
-      };
-      navigator.router.define(paths[line.field], handler, line.field === 'home' ? 'fromBottom' : 'native');
-    }
-  },
+/** The table that maps paths to pages: sets the not-found page and defines every route, in order. */
+export const defineRoutes: RouteTable = (navigator: AppNavigator) => {
+  navigator.router.setNotFound(() => <NotFoundPage />);
+  for (const line of table) {
+    const handler = (params: RouteParams, settings: RouteSettings): ReactNode => {
+      SizeUtil.init(currentMediaQuery());
+      let content: ReactNode;
+      try {
+        content = line.build(new RouteArgs(params), settings);
+      } catch (e) {
+        if (e instanceof RouteArgumentError) return <NotFoundPage />;
+        throw e;
+      }
+      return <PageWrapper kind={line.wrapper}>{content}</PageWrapper>;
+    };
+    navigator.router.define(paths[line.field], handler, line.field === 'home' ? 'fromBottom' : 'native');
+  }
 };
 
 /** Every route, for tests and the map of the app. */

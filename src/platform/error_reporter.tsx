@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { excerpt } from '../config/net/console_mask';
+import { excerpt } from '../utils/console_mask';
 import { settings } from '../config/settings';
 import { deviceDetails, isIOS, platformName } from './device';
 

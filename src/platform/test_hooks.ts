@@ -1,18 +1,17 @@
 import type { AppNavigator } from './navigator/navigator';
-import type { AuthorityViewModel } from '../view_model/authority_view_model';
 import { recordedExitCode } from './app_process';
 import { errorReporter } from './error_reporter';
 
+/**
+ * What browser tests reach through `window.__lzh`. The layers above the platform add theirs from
+ * the start-up (the login state, the services), so this registry depends on nothing above it.
+ */
 export interface TestHooks {
   navigator: AppNavigator;
-  authority: AuthorityViewModel;
   exitCode(): number | null;
   report(error: unknown): Promise<void>;
-  /** A service module by file name ("account_repository", "repository", ...), loaded on demand. */
-  service(name: string): Promise<Record<string, unknown>>;
   [extra: string]: unknown;
 }
-
 
 declare global {
   interface Window {
@@ -20,33 +19,15 @@ declare global {
   }
 }
 
-/** Lets browser tests reach the navigator and the platform layers. */
-/** Shortens the HTTP time-outs, so a stalled reply need not take 45 s in a test. */
-async function setHttpTimeout(ms: number): Promise<void> {
-  const { httpTimeouts } = await import('../config/net/api');
-  httpTimeouts.connect = ms;
-  httpTimeouts.receive = ms;
-}
-
-/** Resolves once no request has been on its way for a moment. */
-async function httpIdle(): Promise<void> {
-  const { httpActivity } = await import('../config/net/api');
-  let quiet = 0;
-  while (quiet < 3) {
-    await new Promise((r) => setTimeout(r, 50));
-    quiet = httpActivity.inFlight === 0 ? quiet + 1 : 0;
-  }
-}
-
-export function installTestHooks(parts: { navigator: AppNavigator; authority: AuthorityViewModel }): TestHooks {
-  const hooks: TestHooks = {
-    ...parts,
+/** Lets browser tests reach the navigator and the platform layers, and whatever `extras` the start-up gives. */
+export function installTestHooks(navigator: AppNavigator, extras: Record<string, unknown> = {}): TestHooks {
+  // The members the layers above declare come with `extras`.
+  const hooks = {
+    ...extras,
+    navigator,
     exitCode: recordedExitCode,
-    report: (e) => errorReporter.report(e),
-    setHttpTimeout,
-    httpIdle,
-    service: async (name) => (await import('./test_services')).loadService(name),
-  };
+    report: (e: unknown) => errorReporter.report(e),
+  } as TestHooks;
   window.__lzh = hooks;
   return hooks;
 }

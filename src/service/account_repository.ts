@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import { platformName } from '../platform/device';
 import { pushDeviceId } from '../platform/push';
@@ -6,7 +5,6 @@ import { reportFailure } from '../platform/error_reporter';
 import type { HttpReply } from '../config/net/api';
 import { isFailureEnvelope, type ResponseData } from '../config/net/larkspan_api';
 import { Account } from '../model/account';
-import { RegisterDialog, toastEmptyInput } from '../ui/widget/register_dialog';
 import { showToast } from '../utils/flash/toast_layer';
 import { envelopeOf, op, request, result } from './repository';
 import { isRefusal, refusalText } from './refusal';
@@ -36,6 +34,16 @@ function signable(account: Account): Account {
 }
 
 const deviceType = () => (platformName() === 'ios' ? 'IOS' : 'ANDROID');
+
+/** Shows the registration dialog for an unknown number on the calling page; yields the registered account, or null. */
+export type RegistrationDialog = (page: PageRouteHandle, phone: string, secret: string, passwordMode: boolean) => Promise<Account | null>;
+
+// The dialog is a page's: the start-up hands it over, so the services import nothing above them.
+let registrationDialog: RegistrationDialog = async () => null;
+
+export function setRegistrationDialog(dialog: RegistrationDialog): void {
+  registrationDialog = dialog;
+}
 
 export const AccountRepository = {
   /**
@@ -103,32 +111,3 @@ export const AccountRepository = {
     }
   },
 };
-
-function registrationDialog(page: PageRouteHandle, phone: string, secret: string, passwordMode: boolean): Promise<Account | null> {
-  const overlay = page.showOverlay<Account | null>((close) =>
-    createElement(RegisterDialog, {
-      passwordMode,
-      onCancel: () => close(null),
-      onRegister: async (typed: string) => {
-        const password = passwordMode ? secret : typed;
-        const code = passwordMode ? typed : secret;
-        if (!password || !code) {
-          toastEmptyInput();
-          return;
-        }
-        // The same rule as the log-in page: a password that could never log in is refused.
-        if (password.length < 4) {
-          showToast('请输入合法的密码!', 3000);
-          return;
-        }
-        try {
-          close(await AccountRepository.register(phone, password, code));
-        } catch (e) {
-          // The dialog stays open; the failure goes to the reporter.
-          reportFailure(e);
-        }
-      },
-    }),
-  );
-  return overlay.result.then((a) => a ?? null);
-}

@@ -3,7 +3,6 @@ import type { Order, OrderProduct } from '../model/order';
 import type { RefundOrder } from '../model/refund_order';
 import { reportFailure } from '../platform/error_reporter';
 import { OrderRepository } from '../service/order_repository';
-import type { ProviderWidgetProps } from '../ui/widget/provider_widget';
 import { ViewStateViewModel } from './view_state_view_model';
 
 /**
@@ -47,7 +46,11 @@ export class OrderModel extends ViewStateViewModel {
   }
 }
 
-type Factory = Pick<ProviderWidgetProps<OrderModel>, 'model' | 'onModelReady'>;
+/** What a page's `ProviderWidget` takes to make the model and start its load. */
+interface Factory {
+  model: () => OrderModel;
+  onModelReady: (m: OrderModel) => void;
+}
 
 /** A new model for a page, whose load starts once the page holds it; nobody awaits it, so a failure is reported. */
 const factory =

@@ -3,7 +3,7 @@ import { platformName } from '../../platform/device';
 import { showToast } from '../../utils/flash/toast_layer';
 import { settings } from '../settings';
 import { parseJson } from './json_decoder';
-import { excerpt, maskSecrets } from './console_mask';
+import { excerpt, maskSecrets } from '../../utils/console_mask';
 import { sameWire, wireRequest, type WireBody, type WireRequest } from './wire';
 import { takeEarly, type EarlyReply } from './early_requests';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseData } from './larkspan_api';
-import { excerpt, maskSecrets, maskText } from './console_mask';
+import { excerpt, maskSecrets, maskText } from '../../utils/console_mask';
 import { encodeQuery } from './api';
 
 describe('ResponseData', () => {

@@ -1,6 +1,6 @@
 import { keyValueStore } from '../../platform/kv_store';
 import { showToast } from '../../utils/flash/toast_layer';
-import { excerpt } from './console_mask';
+import { excerpt } from '../../utils/console_mask';
 import { BaseHttp, HttpFailure, Interceptor, KEY_TOKEN, isJsonObject, type HttpReply, type ResponseHandler, type RequestOptions } from './api';
 
 export const SERVER_ERROR_TEXT = '服务器开小差了，请稍后再试.';

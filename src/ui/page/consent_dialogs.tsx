@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { PageRouteHandle } from '../../platform/navigator/navigator_host';
 import { keyValueStore } from '../../platform/kv_store';
 import { exitProcess } from '../../platform/app_process';
-import { Routes } from '../../config/router_configuration';
+import { Routes, routeTo } from '../../config/routes';
 import { settings } from '../../config/settings';
-import { ModalDialog } from '../widget/modal_dialog';
+import { ModalDialog } from '../../utils/flash/modal_dialog';
 
 export const KEY_AGREEMENT = 'agreement';
 
@@ -27,7 +27,7 @@ function ConsentFrame({ children, onRefuse, onAccept }: { children: ReactNode; o
 }
 
 const openProtocol = (mark: string, title: string) =>
-  void Routes.navigator.navigateTo(`${Routes.protocol}?mark=${mark}&title=${encodeURIComponent(title)}`);
+  void Routes.navigator.navigateTo(routeTo.protocol(mark, title));
 
 const storeAgreement = async () => (await keyValueStore()).setBool(KEY_AGREEMENT, true);
 

@@ -4,7 +4,7 @@ import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { useListenable } from '../../platform/notifier';
 import { currentMediaQuery } from '../../platform/screen';
 import { ImageHelper } from '../../config/resource_configuration';
-import { Routes } from '../../config/router_configuration';
+import { Routes, routeTo } from '../../config/routes';
 import { SizeUtil } from '../../utils/size_util';
 import { FlashHelper } from '../../utils/flash/flash_helper';
 import { formatAmount } from '../../utils/money';
@@ -36,13 +36,13 @@ export function bannerRoute(b: Banner): string | null {
   if (b.relationId === null || b.relationType === null) return null;
   switch (b.relationType) {
     case 'PRODUCT':
-      return `${Routes.productDetail}?productId=${b.relationId}`;
+      return routeTo.productDetail(b.relationId);
     case 'NEWS':
-      return `${Routes.articleDetail}?id=${b.relationId}`;
+      return routeTo.articleDetail(b.relationId);
     case 'EXPERT':
-      return `${Routes.expertDetail}?expertId=${b.relationId}`;
+      return routeTo.expertDetail(b.relationId);
     case 'MERCHANT':
-      return `${Routes.store}?id=${b.relationId}`;
+      return routeTo.store(b.relationId);
     default:
       return null;
   }

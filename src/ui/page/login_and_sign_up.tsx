@@ -4,7 +4,7 @@ import { AccountRepository } from '../../service/account_repository';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { hideKeyboard } from '../../platform/keyboard';
 import { useListenable } from '../../platform/notifier';
-import { Routes } from '../../config/router_configuration';
+import { Routes, routeTo } from '../../config/routes';
 import { useSingleFlight } from '../../utils/single_flight';
 import { ModelProvider } from '../widget/provider_widget';
 import { PASSWORD_CHARS, TextField } from '../widget/text_field';
@@ -50,7 +50,7 @@ class CodeOrPwdViewModel extends CodeFieldModel {
   }
 }
 
-const protocolRoute = (mark: string, title: string) => `${Routes.protocol}?mark=${mark}&title=${encodeURIComponent(title)}`;
+const protocolRoute = routeTo.protocol;
 
 /** The log-in page; whenever it opens it asks the server for the stored token's account. */
 export function LoginAndSignUp({ onClose, popAfterLogin }: LoginAndSignUpProps) {

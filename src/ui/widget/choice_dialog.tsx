@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { PageRouteHandle } from '../../platform/navigator/navigator_host';
 import { SizeUtil } from '../../utils/size_util';
-import { ModalDialog } from './modal_dialog';
+import { ModalDialog } from '../../utils/flash/modal_dialog';
 import './choice_dialog.css';
 
 /**

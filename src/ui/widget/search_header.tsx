@@ -1,4 +1,4 @@
-import { Routes } from '../../config/router_configuration';
+import { Routes } from '../../config/routes';
 import { TitleBarComp } from '../../view/component/title_bar_comp';
 import { IconFont } from './icon_font';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BACKDROP_GRACE_MS } from '../../ui/widget/modal_dialog';
+import { BACKDROP_GRACE_MS } from './modal_dialog';
 
 // Each test gets fresh static state (the toast chain lives in module fields).
 async function load() {

@@ -1,6 +1,6 @@
 import { useReducer, type ReactNode } from 'react';
 import type { PageRouteHandle } from '../../platform/navigator/navigator_host';
-import { ModalDialog } from '../../ui/widget/modal_dialog';
+import { ModalDialog } from './modal_dialog';
 import { Completer } from '../completer';
 import { Bar, showFlash, ToastBox, type BarKind } from './flash_layer';
 import type { FlashContext } from './flash_util';

@@ -18,7 +18,7 @@ import { useSingleFlight } from '../../../utils/single_flight';
 import { TitleBarComp } from '../../../view/component/title_bar_comp';
 import { ArticleModel } from '../../../view_model/article_model';
 import { IconFont, registerGlyphs } from '../../widget/icon_font';
-import { ModalDialog } from '../../widget/modal_dialog';
+import { ModalDialog } from '../../../utils/flash/modal_dialog';
 import { BackArrow, Scaffold } from '../page';
 import { openingNumber, useWebViewPage } from '../../widget/web_page';
 import { articleAddress, downloadAllowed, downloadCallback, downloadDirectory, downloadFileName, DOWNLOADER_PORT, type DownloadReport } from './article_download';

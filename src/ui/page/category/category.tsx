@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { settings } from '../../../config/settings';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { currentMediaQuery } from '../../../platform/screen';
 import { SizeUtil } from '../../../utils/size_util';
 import type { ProductType } from '../../../model/product_type';
@@ -46,7 +46,7 @@ export default function Categories() {
               className="category-cell"
               role="button"
               style={{ width: cellWidth, height: cellWidth / 0.6 }}
-              onClick={() => void Routes.navigator.navigateTo(`${Routes.productList}?categoryId=${c.id}`)}
+              onClick={() => c.id !== null && void Routes.navigator.navigateTo(routeTo.productsOfType(c.id))}
             >
               {c.picUrl ? (
                 // The storage base goes before every picture here, full addresses included.

@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import type { Article } from '../../../model/article';
 import { Collection, CollectionKind } from '../../../model/collection';
 import type { Expert } from '../../../model/expert';
@@ -92,7 +92,7 @@ export function ProductCollectCard({ product, remove }: { product: Product; remo
     <div
       className="collect-row collect-product"
       role="button"
-      onClick={() => void Routes.navigator.navigateTo(`${Routes.productDetail}?productId=${product.id}`)}
+      onClick={() => product.id !== null && void Routes.navigator.navigateTo(routeTo.productDetail(product.id))}
       {...press}
     >
       <NetworkImage src={ImageHelper.wrapUrl(product.picMainUrl ?? '')} width={side.w} height={side.h} />

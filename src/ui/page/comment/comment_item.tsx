@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { storageUrl } from '../../../config/resource_configuration';
 import { Evaluate } from '../../../model/evaluate';
-import { Routes } from '../../../config/router_configuration';
+import { Routes } from '../../../config/routes';
 import { SizeUtil } from '../../../utils/size_util';
 import { GalleryPhotoViewWrapper } from '../../../utils/zoom/gallery_photo_view_wrapper';
 import { IconFont } from '../../widget/icon_font';

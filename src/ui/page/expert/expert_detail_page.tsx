@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { CollectionKind } from '../../../model/collection';
 import type { Expert } from '../../../model/expert';
 import { reportFailure } from '../../../platform/error_reporter';
@@ -28,11 +28,11 @@ registerGlyphs([
 const safeId = (v: number | null): v is number => v !== null && Number.isSafeInteger(v);
 
 /** The invitation of an expert, or null while its id is not known. */
-export const inviteRoute = (e: Expert | null): string | null => (e && safeId(e.id) ? `${Routes.expertInvite}?id=${e.id}` : null);
+export const inviteRoute = (e: Expert | null): string | null => (e && safeId(e.id) ? routeTo.expertInvite(e.id) : null);
 
 /** The chat with an expert's account, titled with its name; null while the account is not known. */
 export const consultRoute = (e: Expert | null): string | null =>
-  e && safeId(e.accountId) ? `${Routes.messageDetail}?title=${encodeURIComponent(e.name ?? '')}&type=EXPERT&receiver=${e.accountId}` : null;
+  e && safeId(e.accountId) ? routeTo.messageDetail({ title: e.name, type: 'EXPERT', receiver: e.accountId }) : null;
 
 function Section({ title, text, underline }: { title: string; text: string; underline?: boolean }) {
   return (

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes } from '../../../config/routes';
 import type { ResponseData } from '../../../config/net/larkspan_api';
 import type { Delivery, Order, OrderProduct } from '../../../model/order';
 import { reportFailure } from '../../../platform/error_reporter';
@@ -35,14 +35,10 @@ registerGlyphs([
 
 export const PRIMARY = '#E88C30';
 
-/** A record's id as a route value, or null when it is none: ids are checked, then encoded like any value. */
-export const idArg = (id: number | null | undefined): string | null =>
-  typeof id === 'number' && Number.isSafeInteger(id) ? encodeURIComponent(String(id)) : null;
-
-/** Opens `path` with the record's id; nothing when it has none. Resolves with what the page popped with. */
-export function openWithId(path: string, id: number | null | undefined): Promise<unknown> {
-  const arg = idArg(id);
-  return arg === null ? Promise.resolve(undefined) : Routes.navigator.navigateTo(`${path}?id=${arg}`);
+/** Opens the route of the record's id; nothing when it has none (ids are checked). Resolves with what the page popped with. */
+export function openWithId(route: (id: number) => string, id: number | null | undefined): Promise<unknown> {
+  const ok = typeof id === 'number' && Number.isSafeInteger(id);
+  return ok ? Routes.navigator.navigateTo(route(id)) : Promise.resolve(undefined);
 }
 
 /** An icon and its text on one line. */

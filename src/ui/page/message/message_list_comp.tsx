@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { lastMessageText, MessageChannel } from '../../../model/message';
 import { reportFailure } from '../../../platform/error_reporter';
 import { useListenable } from '../../../platform/notifier';
@@ -17,12 +17,12 @@ const GLYPH_RED = '#E83A30';
 
 /** The chat of a conversation: its partner's whole name as the title; the partner and the store only when it has them. */
 export function chatRoute(c: MessageChannel): string {
-  let path = `${Routes.messageDetail}?title=${encodeURIComponent(c.receiverName ?? '')}&type=${encodeURIComponent(c.type ?? '')}`;
-  if (c.receiver !== null) {
-    path += `&receiver=${c.receiver}`;
-    if (c.merchant !== null) path += `&typeId=${c.merchant}`;
-  }
-  return path;
+  return routeTo.messageDetail({
+    title: c.receiverName,
+    type: c.type,
+    receiver: c.receiver,
+    typeId: c.receiver === null ? null : c.merchant,
+  });
 }
 
 function TypeGlyph({ type }: { type: string | null }) {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DotLoading, PullToRefresh } from 'antd-mobile';
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { isMap, plainInteger } from '../../../model/mapping';
 import { asText, chatTextContent, decodeChatContent, Message } from '../../../model/message';
 import { reportFailure } from '../../../platform/error_reporter';
@@ -163,7 +163,7 @@ function ChatTitle({ title, type, typeId }: { title: string; type: string; typeI
                 type="button"
                 className="icon-button"
                 aria-label="进入店铺"
-                onClick={() => store !== null && void Routes.navigator.navigateTo(`${Routes.store}?id=${store}`)}
+                onClick={() => store !== null && void Routes.navigator.navigateTo(routeTo.store(store))}
               >
                 <IconFont code={STORE_GLYPH} size={SizeUtil.sp(36)} color={PRIMARY} />
               </button>
@@ -335,8 +335,8 @@ function ChatScreen({ title, type, receiver, typeId }: ChatProps) {
               : null;
       }
       if (role === null) return;
-      const page = role === 'store' ? Routes.merchantInvitationDetail : Routes.expertInvitationDetail;
-      const answer = await Routes.navigator.navigateTo(`${page}?id=${id}`);
+      const detail = role === 'store' ? routeTo.merchantInvitationDetail : routeTo.expertInvitationDetail;
+      const answer = await Routes.navigator.navigateTo(detail(id));
       if (isMap(answer)) model.addMessage(Message.fromMap(answer));
     })()
       .catch((e: unknown) => reportFailure(e))

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes } from '../../../config/routes';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { useListenable } from '../../../platform/notifier';
 import { AccountRepository } from '../../../service/account_repository';

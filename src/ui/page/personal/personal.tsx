@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { reportFailure } from '../../../platform/error_reporter';
 import type { NavigateOptions } from '../../../platform/navigator/navigator';
 import { SizeUtil } from '../../../utils/size_util';
@@ -140,10 +140,10 @@ function MyOrders() {
   const [count, reload] = useCounts(OrderRepository.countCollect, NO_ORDERS);
   const list = Routes.personalOrder;
   const tiles: { label: string; n: number | null; code: number; path: string; reloads: boolean }[] = [
-    { label: '待付款', n: count.waitPay, code: 0xe609, path: `${list}?select=1&status=WAIT_PAY`, reloads: false },
-    { label: '待发货', n: count.waitSend, code: 0xe61e, path: `${list}?select=2&status=WAIT_SEND`, reloads: true },
-    { label: '待收货', n: count.waitRecevice, code: 0xe607, path: `${list}?select=3&status=WAIT_RECEIVE`, reloads: true },
-    { label: '评价', n: count.evaluate, code: 0xe621, path: `${list}?select=4&status=COMPLETE&evaluated=false`, reloads: true },
+    { label: '待付款', n: count.waitPay, code: 0xe609, path: routeTo.personalOrder('waitPay'), reloads: false },
+    { label: '待发货', n: count.waitSend, code: 0xe61e, path: routeTo.personalOrder('waitSend'), reloads: true },
+    { label: '待收货', n: count.waitRecevice, code: 0xe607, path: routeTo.personalOrder('waitReceive'), reloads: true },
+    { label: '评价', n: count.evaluate, code: 0xe621, path: routeTo.personalOrder('toEvaluate'), reloads: true },
     { label: '退款/售后', n: count.applyReturn, code: 0xe63e, path: Routes.personalOrderRefund, reloads: true },
   ];
   return (
@@ -223,7 +223,7 @@ function MyExpert({ id }: { id: number }) {
     <section className="personal-card" data-testid="expert-card">
       <CardHead icon={<IconFont code={0xe61d} size={SizeUtil.w(40)} color={PRIMARY} />}>行业专家</CardHead>
       <div className="personal-tiles wrap">
-        <Tile code={0xe606} label="编辑资料" onTap={() => void open(`${Routes.personalApplyExpert}?id=${id}`)} />
+        <Tile code={0xe606} label="编辑资料" onTap={() => void open(routeTo.personalApplyExpert(id))} />
       </div>
     </section>
   );
@@ -238,13 +238,13 @@ function MyMerchant({ id }: { id: number }) {
     <section className="personal-card" data-testid="store-card">
       <CardHead icon={<IconFont code={0xe623} size={SizeUtil.w(40)} color={PRIMARY} />}>店铺管理</CardHead>
       <div className="personal-tiles wrap">
-        <Tile code={0xe606} label="编辑资料" onTap={() => void open(`${Routes.personalApplyStore}?id=${id}`)} />
-        <Tile code={0xe624} label="编辑商品" onTap={() => void open(`${Routes.merchantProduct}?id=${id}`)} />
+        <Tile code={0xe606} label="编辑资料" onTap={() => void open(routeTo.personalApplyStore(id))} />
+        <Tile code={0xe624} label="编辑商品" onTap={() => void open(routeTo.merchantProduct(id))} />
         <Tile
           code={0xe600}
           label="我的订单"
           badge={count > 0 ? <Badge text={getCount(count)} round={count < 10} /> : null}
-          onTap={() => void open(`${Routes.merchantOrder}?id=${id}`)}
+          onTap={() => void open(routeTo.merchantOrder(id))}
         />
       </div>
     </section>

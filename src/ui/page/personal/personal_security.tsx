@@ -1,4 +1,4 @@
-import { Routes } from '../../../config/router_configuration';
+import { Routes } from '../../../config/routes';
 import { useAuthority } from '../../../view_model/authority_provider';
 import { PageItem } from '../../widget/page_item';
 import { MainTitlePage } from '../page';

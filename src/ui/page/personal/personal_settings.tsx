@@ -1,4 +1,4 @@
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { reportFailure } from '../../../platform/error_reporter';
 import { launchURL } from '../../../utils/launch_url';
@@ -54,7 +54,7 @@ export default function PersonalSettings() {
             </div>
             <SettingsItem title="我的收货地址" onTap={() => open(Routes.personalAddress)} />
             <SettingsItem title="账号与安全" onTap={() => open(Routes.personalSecurity)} />
-            <SettingsItem title="隐私" onTap={() => open(`${Routes.protocol}?mark=privacy&title=${encodeURIComponent('隐私')}`)} />
+            <SettingsItem title="隐私" onTap={() => open(routeTo.protocol('privacy', '隐私'))} />
             <SettingsItem title="关于岚舟汇" onTap={openAbout} />
           </div>
           <button type="button" className="settings-logout" style={{ fontSize: SizeUtil.sp(30) }} onClick={logout}>

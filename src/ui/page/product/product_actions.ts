@@ -1,5 +1,5 @@
 import { clientToldUser } from '../../../config/net/larkspan_api';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { StoreRepository } from '../../../service/store_repository';
 import { useAuthorityOnce } from '../../../view_model/authority_provider';
 import type { CollectionModel } from '../../../view_model/collection_model';
@@ -10,14 +10,13 @@ import { useSingleFlight } from '../../../utils/single_flight';
 /** The store page of a product's store; nothing before the product has loaded. */
 export function openStore(storeId: number | null): void {
   if (storeId === null) return;
-  void Routes.navigator.navigateTo(`${Routes.store}?id=${storeId}`);
+  void Routes.navigator.navigateTo(routeTo.store(storeId));
 }
 
 /** The route of the chat with a store's account, or null when the values cannot make one. */
 export function storeChatRoute(storeName: string | null, accountId: number | null, storeId: number): string | null {
   if (accountId === null || !Number.isSafeInteger(accountId) || !Number.isSafeInteger(storeId)) return null;
-  const title = encodeURIComponent(storeName ?? '');
-  return `${Routes.messageDetail}?title=${title}&type=MERCHANT&receiver=${accountId}&typeId=${storeId}`;
+  return routeTo.messageDetail({ title: storeName, type: 'MERCHANT', receiver: accountId, typeId: storeId });
 }
 
 /** "联系客服": asks for the store's profile and opens the chat with its account; nothing opens without one. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Swiper } from 'antd-mobile';
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { Evaluate } from '../../../model/evaluate';
 import { Product } from '../../../model/product';
 import { errorReporter } from '../../../platform/error_reporter';
@@ -104,7 +104,7 @@ function CommentPreview({ comments, count, productId }: { comments: CommentModel
         <button
           type="button"
           className="link-button"
-          onClick={() => void Routes.navigator.navigateTo(`${Routes.productCommentList}?productId=${encodeURIComponent(productId)}`)}
+          onClick={() => void Routes.navigator.navigateTo(routeTo.productCommentList(productId))}
         >
           查看全部 &gt;
         </button>

@@ -1,4 +1,4 @@
-import { Routes } from '../../../config/router_configuration';
+import { Routes } from '../../../config/routes';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import type { AppNavigator } from '../../../platform/navigator/navigator';
 import { SizeUtil } from '../../../utils/size_util';

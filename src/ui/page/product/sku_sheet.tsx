@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { storageUrl } from '../../../config/resource_configuration';
 import type { ProductSkuJson } from '../../../model/product';
 import type { PageRouteHandle } from '../../../platform/navigator/navigator_host';
@@ -100,7 +100,7 @@ function SkuSheet({ data, defaultPic, mode, close }: { data: ProductSkuJson | nu
   const buyNow = () => {
     const skuId = orderable();
     if (skuId === null) return;
-    void Routes.navigator.navigateTo(`${Routes.confirmOrder}?type=buy&skuId=${skuId}&quantity=${choice.quantity}`);
+    void Routes.navigator.navigateTo(routeTo.confirmBuy(skuId, choice.quantity));
   };
 
   const button = (label: string, kind: 'cart' | 'buy', onTap: () => void) => (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import { DialogButton, FlashHelper } from '../../../utils/flash/flash_helper';
@@ -18,7 +18,7 @@ const report = (e: unknown) => reportFailure(e);
 
 /** Opens the results for a word; the word travels URI-component encoded. */
 const openResults = (word: string) =>
-  void Routes.navigator.navigateTo(`${Routes.searchResult}?word=${encodeURIComponent(word)}`).catch(report);
+  void Routes.navigator.navigateTo(routeTo.searchResult(word)).catch(report);
 
 function SearchBody() {
   const model = useModelOnce(SearchModel);

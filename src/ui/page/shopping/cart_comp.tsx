@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { ShopCart } from '../../../model/shop_cart';
 import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
@@ -55,7 +55,7 @@ function CartContent({ model, manageMode, setManageMode, onBack }: ContentProps)
   const checkout = () => {
     if (checkingOut.current) return;
     checkingOut.current = true;
-    const path = `${Routes.confirmOrder}?type=cart&skuIds=${JSON.stringify(data.getSkuIds())}`;
+    const path = routeTo.confirmCart(data.getSkuIds());
     // However the confirmation ends, the cart is read again from the start.
     void Routes.navigator.navigateTo(path).finally(() => {
       checkingOut.current = false;

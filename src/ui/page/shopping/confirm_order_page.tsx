@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import type { Address } from '../../../model/address';
 import { OrderConfirmInfo, type OrderConfirm } from '../../../model/order_body';
 import { ProductSku } from '../../../model/product_sku';
@@ -36,8 +36,8 @@ const FORWARD_GLYPH = 0xe6e1;
 /** The order list after a payment start: all orders, the unpaid ones, the paid ones. */
 const ORDER_LIST = {
   all: () => Routes.personalOrder,
-  unpaid: () => `${Routes.personalOrder}?select=1&status=WAIT_PAY`,
-  paid: () => `${Routes.personalOrder}?select=2&status=WAIT_SEND`,
+  unpaid: () => routeTo.personalOrder('waitPay'),
+  paid: () => routeTo.personalOrder('waitSend'),
 };
 
 /** The count of a direct purchase: a positive integer in decimal, or null. */
@@ -182,7 +182,7 @@ function ConfirmOrderBody(args: ConfirmOrderArgs) {
   const chooseAddress = () => {
     // The order went out with the address shown: it stays.
     if (ordered.current !== null) return;
-    void Routes.navigator.navigateTo(`${Routes.personalAddress}?from=order`).then((chosen) => {
+    void Routes.navigator.navigateTo(routeTo.personalAddressForOrder()).then((chosen) => {
       if (!chosen || !alive.current) return;
       picked.current = true;
       setAddress(chosen as Address);

@@ -1,5 +1,5 @@
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import type { ResponseData } from '../../../config/net/larkspan_api';
 import { linesOf, type ShopCart, type ShopCartProduct } from '../../../model/shop_cart';
 import { reportFailure } from '../../../platform/error_reporter';
@@ -32,7 +32,7 @@ export function ChoiceCircle({ chosen, size }: { chosen: boolean; size: number }
 }
 
 const openProduct = (productId: number | null) => {
-  if (productId !== null) void Routes.navigator.navigateTo(`${Routes.productDetail}?productId=${productId}`);
+  if (productId !== null) void Routes.navigator.navigateTo(routeTo.productDetail(productId));
 };
 
 /** What the error bar says when the server did not confirm a new quantity. */

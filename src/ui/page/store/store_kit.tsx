@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { CollectionKind } from '../../../model/collection';
 import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
@@ -74,7 +74,7 @@ export function StoreHeader({ id, model, withChat }: { id: number; model: StoreM
               type="button"
               className="store-header-name"
               aria-label="店铺信息"
-              onClick={() => void Routes.navigator.navigateTo(`${Routes.storeInfo}?id=${id}`)}
+              onClick={() => void Routes.navigator.navigateTo(routeTo.storeInfo(id))}
             >
               <span className="store-name" data-testid="store-name" style={{ fontSize: SizeUtil.sp(36), maxWidth: SizeUtil.w(270) }}>
                 {model.name}
@@ -150,7 +150,7 @@ export function CategoriesPill({ id }: { id: number }) {
       type="button"
       className="store-pill store-categories-pill"
       style={{ height: SizeUtil.h(56), fontSize: SizeUtil.sp(29) }}
-      onClick={() => void Routes.navigator.navigateTo(`${Routes.storeProductCategories}?id=${id}`)}
+      onClick={() => void Routes.navigator.navigateTo(routeTo.storeProductCategories(id))}
     >
       <IconFont code={CATEGORIES} size={SizeUtil.sp(29)} color={GREY} />
       <span>宝贝分类</span>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import type { ProductType } from '../../../model/product_type';
 import { reportFailure } from '../../../platform/error_reporter';
 import { useListenable } from '../../../platform/notifier';
@@ -12,7 +12,7 @@ import { StoreHeader, StoreSearchRow, useStoreModel } from './store_kit';
 
 /** The product list of one of the store's categories, narrowed by the typed word. */
 export const categoryRoute = (store: number, word: string, category: number) =>
-  `${Routes.productList}?merchant=${store}&word=${encodeURIComponent(word)}&categoryM=${category}`;
+  routeTo.storeProducts(store, word, category);
 
 /** The categories a store made for its own products; a tap lists that category's products. */
 export default function StoreProductCategoriesPage({ id }: { id: number }) {

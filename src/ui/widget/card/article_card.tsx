@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Article } from '../../../model/article';
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { SizeUtil } from '../../../utils/size_util';
 import { IconFont } from '../icon_font';
 import { NetworkImage } from '../network_image';
@@ -44,8 +44,8 @@ export function ArticleMeta({ article }: { article: Article }) {
   );
 }
 
-/** The article page of an article. */
-export const openArticle = (id: number | null) => void Routes.navigator.navigateTo(`${Routes.articleDetail}?id=${id}`);
+/** The article page of an article; one without an id opens nothing. */
+export const openArticle = (id: number | null) => id !== null && void Routes.navigator.navigateTo(routeTo.articleDetail(id));
 
 /** One article row; a tap opens the article page. */
 export const ArticleCard = memo(function ArticleCard({ article, screenWidth }: { article: Article; screenWidth: number }) {

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import type { Expert } from '../../../model/expert';
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { SizeUtil } from '../../../utils/size_util';
 import { IconFont } from '../icon_font';
 import { NetworkImage } from '../network_image';
@@ -34,7 +34,7 @@ export const ExpertCard = memo(function ExpertCard({
       className="expert-card"
       role="button"
       style={{ height }}
-      onClick={() => void Routes.navigator.navigateTo(`${Routes.expertDetail}?expertId=${expert.id}`)}
+      onClick={() => expert.id !== null && void Routes.navigator.navigateTo(routeTo.expertDetail(expert.id))}
     >
       <span className="expert-card-pic" style={{ width: side, height: side }}>
         {expert.picUrl === null ? (

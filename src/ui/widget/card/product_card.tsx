@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import { SizeUtil } from '../../../utils/size_util';
 import { NetworkImage } from '../network_image';
 
@@ -20,7 +20,7 @@ export const ProductCardAnthor = memo(function ProductCardAnthor({
   pictureHeight: number;
 }) {
   return (
-    <div className="product-card" role="button" onClick={() => void Routes.navigator.navigateTo(`${Routes.productDetail}?productId=${id}`)}>
+    <div className="product-card" role="button" onClick={() => void Routes.navigator.navigateTo(routeTo.productDetail(id))}>
       <NetworkImage src={picture} width={SizeUtil.w(359)} height={pictureHeight} style={{ maxWidth: '100%' }} />
       <div className="product-card-title clamp-2">{title}</div>
       <div className="product-card-row">

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ImageHelper } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import type { Product } from '../../../model/product';
 import { formatAmount } from '../../../utils/money';
 import { SizeUtil } from '../../../utils/size_util';
@@ -15,7 +15,7 @@ export const ProductCrosswiseCard = memo(function ProductCrosswiseCard({ product
       className="product-crosswise-card"
       role="button"
       data-testid="product-row"
-      onClick={() => void Routes.navigator.navigateTo(`${Routes.productDetail}?productId=${product.id}`)}
+      onClick={() => product.id !== null && void Routes.navigator.navigateTo(routeTo.productDetail(product.id))}
     >
       <NetworkImage src={ImageHelper.wrapUrl(product.picMainUrl ?? '')} width={side} height={side} />
       <div className="product-crosswise-body" style={{ height: side }}>

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { storageUrl } from '../../../config/resource_configuration';
-import { Routes } from '../../../config/router_configuration';
+import { Routes, routeTo } from '../../../config/routes';
 import type { Merchant } from '../../../model/merchant';
 import { SizeUtil } from '../../../utils/size_util';
 import { IconFont } from '../icon_font';
@@ -32,7 +32,7 @@ export const StoreCard = memo(function StoreCard({ merchant, trailing }: { merch
       role="button"
       data-testid="store-row"
       style={{ height: SizeUtil.h(165) }}
-      onClick={() => void Routes.navigator.navigateTo(`${Routes.store}?id=${merchant.id}`)}
+      onClick={() => merchant.id !== null && void Routes.navigator.navigateTo(routeTo.store(merchant.id))}
     >
       <StoreLogo logo={merchant.logo} side={SizeUtil.h(115)} />
       <span className="store-card-name" style={{ fontSize: SizeUtil.sp(30) }}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes } from '../../../../config/routes';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { refundMerchantDetailStatus, type RefundOrder } from '../../../../model/refund_order';
 import { reportFailure } from '../../../../platform/error_reporter';

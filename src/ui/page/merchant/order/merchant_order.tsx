@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Order } from '../../../../model/order';
 import { RefundOrder } from '../../../../model/refund_order';
 import { OrderRepository } from '../../../../service/order_repository';
-import { OrderPageData } from '../../../../utils/order_page_data';
+import { OrderPageData } from '../../../../view_model/order_page_data';
 import { ignoreAppendError, PageData, type PageParams } from '../../../../utils/page_data';
 import { FooterLoadMoreList, usePageData } from '../../../widget/paged_list';
 import { TabRow } from '../../../widget/tab_row';

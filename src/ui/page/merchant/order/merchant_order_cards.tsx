@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { isMap } from '../../../../model/mapping';
 import { Order, orderSimpleTime, orderStatusName } from '../../../../model/order';
 import { refundApplyType, refundStatusName, type RefundOrder } from '../../../../model/refund_order';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { formatAmount, toFen } from '../../../../utils/money';
-import type { OrderPageData } from '../../../../utils/order_page_data';
+import type { OrderPageData } from '../../../../view_model/order_page_data';
 import { SizeUtil } from '../../../../utils/size_util';
 import { IconFont } from '../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
@@ -77,15 +77,15 @@ export const MerchantOrderCard = memo(function MerchantOrderCard({ order, list }
   const act = (a: StoreAction) => {
     switch (a) {
       case 'detail':
-        return void openWithId(Routes.merchantOrderDetail, order.id).then(() => void list.reloadOrder(order.id, 'paid'));
+        return void openWithId(routeTo.merchantOrderDetail, order.id).then(() => void list.reloadOrder(order.id, 'paid'));
       case 'price':
-        return void openWithId(Routes.merchantOrderChangePrice, order.id).then((result) => {
+        return void openWithId(routeTo.merchantOrderChangePrice, order.id).then((result) => {
           const money = changedMoney(result);
           if (money) list.replaceOrder({ ...order, ...money });
         });
       case 'send':
         // Only a shipment the server confirmed moves the order; the back arrow leaves it.
-        return void openWithId(Routes.merchantOrderDeliver, order.id).then((shipped) => {
+        return void openWithId(routeTo.merchantOrderDeliver, order.id).then((shipped) => {
           if (shipped === true) void list.reloadOrder(order.id, 'changed');
         });
       case 'logistics':
@@ -130,7 +130,7 @@ export const MerchantEvaluateOrderCard = memo(function MerchantEvaluateOrderCard
           <MerchantLineRow line={line} price={formatAmount(line.price)} />
           <div className="order-buttons" data-testid="order-buttons">
             <OrderButton color={ORDER_BUTTON_GREY} text="查看物流" onTap={() => void Routes.navigator.navigateTo(logisticsRoute(order.delivery?.courierNo))} />
-            <OrderButton color={ORDER_BUTTON_GREY} text="订单详情" onTap={() => void openWithId(Routes.merchantOrderDetail, order.id)} />
+            <OrderButton color={ORDER_BUTTON_GREY} text="订单详情" onTap={() => void openWithId(routeTo.merchantOrderDetail, order.id)} />
           </div>
         </div>
       ))}
@@ -154,7 +154,7 @@ export const MerchantRefundOrderCard = memo(function MerchantRefundOrderCard({ r
         {`${refundApplyType(record)}待处理`}
       </div>
       <div className="order-buttons" data-testid="order-buttons">
-        <OrderButton color={ORDER_BUTTON_GREY} text="查看详情" onTap={() => void openWithId(Routes.merchantRefundDetail, record.id)} />
+        <OrderButton color={ORDER_BUTTON_GREY} text="查看详情" onTap={() => void openWithId(routeTo.merchantRefundDetail, record.id)} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { Order, orderDetailStatusIcon, orderDetailStatusName, postageFen } from '../../../../model/order';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
@@ -18,8 +18,7 @@ const isId = (v: number | null | undefined): v is number => typeof v === 'number
 
 /** The chat with the order's buyer; the name is encoded, the account goes only when it is an id. */
 export function buyerChatRoute(o: Pick<Order, 'accountName' | 'account'>): string {
-  const receiver = isId(o.account) ? `&receiver=${o.account}` : '';
-  return `${Routes.messageDetail}?title=${encodeURIComponent(o.accountName ?? '')}&type=BUY${receiver}`;
+  return routeTo.messageDetail({ title: o.accountName, type: 'BUY', receiver: isId(o.account) ? o.account : null });
 }
 
 /** The amount rows of the store's detail; a paid order shows what was paid, any other what is to pay. */
@@ -68,13 +67,13 @@ function DetailContent({ model, id }: { model: OrderModel; id: string }) {
       case 'chat':
         return void Routes.navigator.navigateTo(buyerChatRoute(order));
       case 'price':
-        return void openWithId(Routes.merchantOrderChangePrice, order.id).then((result) => {
+        return void openWithId(routeTo.merchantOrderChangePrice, order.id).then((result) => {
           const money = changedMoney(result);
           if (money) takeOver(money);
         });
       case 'send':
         // A confirmed shipment changes the order's state: show it as the server has it.
-        return void openWithId(Routes.merchantOrderDeliver, order.id).then((shipped) => {
+        return void openWithId(routeTo.merchantOrderDeliver, order.id).then((shipped) => {
           if (shipped === true) model.detail(id).catch(reportFailure);
         });
       case 'logistics':

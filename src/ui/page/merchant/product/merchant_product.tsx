@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes } from '../../../../config/routes';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { Product } from '../../../../model/product';
 import { reportFailure } from '../../../../platform/error_reporter';

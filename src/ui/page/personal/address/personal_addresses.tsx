@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { Address } from '../../../../model/address';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { AddressRepository } from '../../../../service/address_repository';
@@ -21,10 +21,9 @@ const ORDER_MODE = 'order';
 function useOpenEditor(): (id?: number | null) => void {
   const data = useModelOnce(PageData<Address>);
   return (id) => {
-    const path =
-      id === undefined
-        ? Routes.personalAddressEditor
-        : `${Routes.personalAddressEditor}?id=${encodeURIComponent(String(id))}`;
+    // An address without an id cannot be changed.
+    if (id === null) return;
+    const path = id === undefined ? Routes.personalAddressEditor : routeTo.personalAddressEditor(id);
     void Routes.navigator.navigateTo(path).then(() => data.clear({ offset: 0, size: 10 }));
   };
 }

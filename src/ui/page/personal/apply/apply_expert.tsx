@@ -3,16 +3,16 @@ import { Radio } from 'antd-mobile';
 import { Expert } from '../../../../model/expert';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
-import { changeDone, refusalText } from '../../../../service/refusal';
 import { ExpertRepository } from '../../../../service/expert_repository';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
 import { useRegionPicker, type Region } from '../../../widget/region_picker';
 import { MainTitlePage } from '../../page';
-import { levelOf, useCheckedSubmit, type Check } from '../form_kit';
+import { useCheckedSubmit, type Check } from '../form_kit';
 import { useMounted } from '../personal_kit';
 import {
+  answerApplication,
   ApplyBody,
   AreaField,
   Declaration,
@@ -22,13 +22,13 @@ import {
   pathsOf,
   picKey,
   PicTile,
+  regionOf,
   RegionText,
+  shownPic,
   SinglePic,
   uploadOne,
   UploadTile,
-  useApplicationOnFile,
-  useLongTerm,
-  useTexts,
+  useApplicationForm,
   ValidityRows,
   type Pic,
 } from './apply_kit';
@@ -41,51 +41,40 @@ interface Single {
   path: string;
 }
 const NO_PIC: Single = { file: null, path: '' };
-const shown = (s: Single): Pic | null => (s.path !== '' ? { path: s.path } : s.file ? { file: s.file } : null);
 
-interface Texts {
-  name: string;
-  idCard: string;
-  skills: string;
-  position: string;
-  department: string;
-  workDate: string;
-  endDate: string;
-  experience: string;
-  startDate: string;
-}
-const NO_TEXTS: Texts = {
-  name: '',
-  idCard: '',
-  skills: '',
-  position: '',
-  department: '',
-  workDate: '',
-  endDate: '',
-  experience: '',
-  startDate: '',
-};
-
-/** The form's region of a loaded application, or null when its province or city is not a region. */
-function practiceRegionOf(e: Expert): Region | null {
-  const province = levelOf(e.province);
-  const city = levelOf(e.city);
-  return province && city ? { province, city, area: null } : null;
-}
+/** The form's texts, each loaded from its field of the application on file. */
+const TEXTS = {
+  name: 'name',
+  idCard: 'idCard',
+  endDate: 'indentTerm',
+  startDate: 'startIndentTerm',
+  position: 'position',
+  department: 'department',
+  workDate: 'workDate',
+  skills: 'skills',
+  experience: 'experience',
+} as const;
 
 const idNumber = (id: string | null): number | null => (id && /^\d+$/.test(id) ? Number.parseInt(id, 10) : null);
 
 function ApplyExpertForm({ id }: { id: string | null }) {
   const route = usePageRoute();
   const mounted = useMounted();
-  const { texts, setTexts, bind: text } = useTexts<Texts>(NO_TEXTS);
   const [avatar, setAvatar] = useState<Single>(NO_PIC);
   const [idFront, setIdFront] = useState<Single>(NO_PIC);
   const [idBack, setIdBack] = useState<Single>(NO_PIC);
   const [region, setRegion] = useState<Region | null>(null);
   const [sex, setSex] = useState('0');
   const [certificates, setCertificates] = useState<Pic[]>([]);
-  const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
+  const { texts, bind: text, hasEndDate, setLongTerm } = useApplicationForm(id, ExpertRepository.private, TEXTS, (e) => {
+    setSex(e.sex === null ? '0' : String(e.sex));
+    setRegion(regionOf(e.province, e.city));
+    setAvatar({ file: null, path: e.picUrl ?? '' });
+    const [front = '', back = ''] = pathsOf(e.indentFileUrl);
+    setIdFront({ file: null, path: front });
+    setIdBack({ file: null, path: back });
+    setCertificates(pathsOf(e.certPicUrl).map((path) => ({ path })));
+  });
   const [agreed, setAgreed] = useState(true);
   const pickRegion = useRegionPicker(route);
   // What was typed while the uploads ran is sent: the request reads the latest state.
@@ -131,28 +120,6 @@ function ApplyExpertForm({ id }: { id: string | null }) {
     }
   };
 
-  useApplicationOnFile(id, ExpertRepository.private, (e) => {
-    setTexts({
-      name: e.name ?? '',
-      idCard: e.idCard ?? '',
-      endDate: e.indentTerm ?? '',
-      startDate: e.startIndentTerm ?? '',
-      position: e.position ?? '',
-      department: e.department ?? '',
-      workDate: e.workDate ?? '',
-      skills: e.skills ?? '',
-      experience: e.experience ?? '',
-    });
-    setSex(e.sex === null ? '0' : String(e.sex));
-    setHasEndDate(e.longTerm !== true);
-    setRegion(practiceRegionOf(e));
-    setAvatar({ file: null, path: e.picUrl ?? '' });
-    const [front = '', back = ''] = pathsOf(e.indentFileUrl);
-    setIdFront({ file: null, path: front });
-    setIdBack({ file: null, path: back });
-    setCertificates(pathsOf(e.certPicUrl).map((path) => ({ path })));
-  });
-
   const pickSingle = (set: (s: Single) => void) => () =>
     PickerPhoto.showBottom(route, (file) => set({ file, path: '' }));
 
@@ -197,21 +164,12 @@ function ApplyExpertForm({ id }: { id: string | null }) {
           workDate: f.texts.workDate,
         }),
       );
-      if (!mounted.current) return 'keep';
-      if (!changeDone(reply)) {
-        // A refusal is told once: not again when the HTTP client has toasted it.
-        const text = refusalText(reply, '申请失败');
-        if (text !== null) FlashUtil.showCenterFlash(route, text);
-        return;
-      }
-      FlashUtil.showCenterFlash(route, '申请成功');
-      route.pop();
-      return 'keep';
+      return answerApplication(route, mounted, reply, (text) => FlashUtil.showCenterFlash(route, text));
     });
 
   const single = (label: string, value: Single, set: (s: Single) => void, picture?: string) => (
     <SinglePic
-      pic={shown(value)}
+      pic={shownPic(value)}
       label={label}
       picture={picture}
       onAdd={pickSingle(set)}

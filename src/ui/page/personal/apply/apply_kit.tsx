@@ -3,6 +3,8 @@ import { Checkbox, DotLoading } from 'antd-mobile';
 import { settings } from '../../../../config/settings';
 import { reportFailure } from '../../../../platform/error_reporter';
 import type { PickedFile } from '../../../../platform/image_picker';
+import type { ResponseData } from '../../../../config/net/larkspan_api';
+import { changeDone, refusalText } from '../../../../service/refusal';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { showToast } from '../../../../utils/flash/toast_layer';
 import { SizeUtil } from '../../../../utils/size_util';
@@ -11,6 +13,8 @@ import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
 import { DateField } from '../../../widget/date_field';
 import { NetworkImage } from '../../../widget/network_image';
+import type { Region } from '../../../widget/region_picker';
+import { levelOf } from '../form_kit';
 import { useMounted, useObjectUrl } from '../personal_kit';
 import './apply.css';
 
@@ -161,45 +165,86 @@ export function ShotTiles({
   );
 }
 
-/** A form's editable texts, with the value and the change handler of each one's field. */
-export function useTexts<T extends { [K in keyof T]: string }>(initial: T) {
-  const [texts, setTexts] = useState(initial);
-  const bind = (key: keyof T) => ({
-    value: texts[key],
-    onChange: (v: string) => setTexts((t) => ({ ...t, [key]: v })),
-  });
-  return { texts, setTexts, bind };
-}
-
-/** The "长期" box beside the end date: ticking it empties the end date, which stays usable. */
-export function useLongTerm(clearEndDate: () => void) {
-  const [hasEndDate, setHasEndDate] = useState(true);
-  const setLongTerm = (longTerm: boolean) => {
-    setHasEndDate(!longTerm);
-    if (longTerm) clearEndDate();
-  };
-  return { hasEndDate, setHasEndDate, setLongTerm };
-}
+/** The text fields of an application form: each form key with the record field it is loaded from. */
+type TextFields<R> = { endDate: keyof R } & Record<string, keyof R>;
 
 /**
- * Loads the application on file when the page edits one (`id` not empty) and
- * applies it, unless nothing came or the page has gone meanwhile.
+ * What the two application forms share: their texts (one per field, empty at first, each with the
+ * value and change handler of its input), the "长期" box beside the end date (ticking it empties the
+ * end date, which stays usable), and the application on file when the page edits one (`id` not
+ * empty): it fills the texts and the box, and `apply` takes the rest, unless nothing came or the
+ * page has gone meanwhile.
  */
-export function useApplicationOnFile<T>(
+export function useApplicationForm<R extends { longTerm: boolean | null }, F extends TextFields<R>>(
   id: string | null,
-  load: (id: string) => Promise<T | null>,
-  apply: (t: T) => void,
-): void {
+  load: (id: string) => Promise<R | null>,
+  fields: F,
+  apply: (r: R) => void,
+) {
+  type Texts = Record<keyof F, string>;
+  const textsOf = (r: R | null) =>
+    Object.fromEntries(Object.entries(fields).map(([k, from]) => [k, r ? String(r[from] ?? '') : ''])) as Texts;
+  const [texts, setTexts] = useState(() => textsOf(null));
+  const [hasEndDate, setHasEndDate] = useState(true);
   const mounted = useMounted();
   useEffect(() => {
     if (!id) return;
     load(id)
-      .then((t) => t && mounted.current && apply(t))
+      .then((r) => {
+        if (!r || !mounted.current) return;
+        setTexts(textsOf(r));
+        setHasEndDate(r.longTerm !== true);
+        apply(r);
+      })
       .catch(reportFailure);
     // Once per page: the id does not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
+  const bind = (key: keyof F) => ({
+    value: texts[key],
+    onChange: (v: string) => setTexts((t) => ({ ...t, [key]: v })),
+  });
+  const setLongTerm = (longTerm: boolean) => {
+    setHasEndDate(!longTerm);
+    if (longTerm) setTexts((t) => ({ ...t, endDate: '' }));
+  };
+  return { texts, bind, hasEndDate, setLongTerm };
 }
+
+/**
+ * What an application's reply leads to: a refusal is told once (not again when the HTTP client
+ * has toasted it) by `tellRefusal`, and the form stays for another try; "申请成功" pops the page.
+ * A page that has gone meanwhile does nothing.
+ */
+export function answerApplication(
+  route: PageRouteHandle,
+  mounted: { readonly current: boolean },
+  reply: ResponseData | null,
+  tellRefusal: (text: string) => void,
+): 'keep' | undefined {
+  if (!mounted.current) return 'keep';
+  if (!changeDone(reply)) {
+    const text = refusalText(reply, '申请失败');
+    if (text !== null) tellRefusal(text);
+    return;
+  }
+  FlashUtil.showCenterFlash(route, '申请成功');
+  route.pop();
+  return 'keep';
+}
+
+/** A stored region (two or three levels, as JSON texts or records), or null when one of them is not a region. */
+export function regionOf(province: unknown, city: unknown, area?: unknown): Region | null {
+  const p = levelOf(province);
+  const c = levelOf(city);
+  const a = area === undefined ? null : levelOf(area);
+  if (!p || !c || (area !== undefined && !a)) return null;
+  return { province: p, city: c, area: a };
+}
+
+/** A single picture slot as shown: the stored path on file, else the file picked on the page. */
+export const shownPic = (p: { file: PickedFile | null; path: string }): Pic | null =>
+  p.path !== '' ? { path: p.path } : p.file ? { file: p.file } : null;
 
 export const tileSize = () => SizeUtil.w(150);
 

@@ -1,31 +1,28 @@
 import { useRef, useState } from 'react';
-import type { Merchant } from '../../../../model/merchant';
 import type { PickedFile } from '../../../../platform/image_picker';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
-import { changeDone, refusalText } from '../../../../service/refusal';
 import { StoreRepository } from '../../../../service/store_repository';
 import { FlashHelper } from '../../../../utils/flash/flash_helper';
-import { FlashUtil } from '../../../../utils/flash/flash_util';
 import { PickerPhoto } from '../../../../utils/picker_photo';
 import { useRegionPicker, type Region, type RegionLevel } from '../../../widget/region_picker';
 import { MainTitlePage } from '../../page';
-import { codeFirstText, levelOf, useCheckedSubmit, useLiveState, type Check } from '../form_kit';
+import { codeFirstText, useCheckedSubmit, useLiveState, type Check } from '../form_kit';
 import { useMounted } from '../personal_kit';
 import {
+  answerApplication,
   ApplyBody,
   AreaField,
   Declaration,
   FormRow,
   Heading,
   LineField,
+  regionOf,
   RegionText,
+  shownPic,
   SinglePic,
-  useApplicationOnFile,
-  useLongTerm,
+  useApplicationForm,
   usePictureUploads,
-  useTexts,
   ValidityRows,
-  type Pic,
 } from './apply_kit';
 import { useStoreCategories, type Authentication } from './store_categories';
 
@@ -40,41 +37,21 @@ interface Picture {
   sent: string | null;
 }
 const NO_PICTURE: Picture = { file: null, path: '', sent: null };
-const shownPic = (p: Picture): Pic | null => (p.path !== '' ? { path: p.path } : p.file ? { file: p.file } : null);
 const onFile = (path: string | null): Picture => ({ file: null, path: path ?? '', sent: path });
 const uploading = (p: Picture): PickedFile | null => (p.file !== null && p.sent === null ? p.file : null);
 
-interface Texts {
-  storeName: string;
-  storeIntro: string;
-  street: string;
-  companyName: string;
-  creditCode: string;
-  endDate: string;
-  startDate: string;
-  companyIntro: string;
-  servicePhone: string;
-}
-const NO_TEXTS: Texts = {
-  storeName: '',
-  storeIntro: '',
-  street: '',
-  companyName: '',
-  creditCode: '',
-  endDate: '',
-  startDate: '',
-  companyIntro: '',
-  servicePhone: '',
-};
-
-/** A stored region (two or three JSON texts), or null when one of them is not a region. */
-function regionOf(province: string | null, city: string | null, area?: string | null): Region | null {
-  const p = levelOf(province);
-  const c = levelOf(city);
-  const a = area === undefined ? null : levelOf(area);
-  if (!p || !c || (area !== undefined && !a)) return null;
-  return { province: p, city: c, area: a };
-}
+/** The form's texts, each loaded from its field of the store on file. */
+const TEXTS = {
+  storeName: 'name',
+  storeIntro: 'breif',
+  endDate: 'businessTerm',
+  startDate: 'startBusinessTerm',
+  companyName: 'nameCom',
+  street: 'streetBus',
+  creditCode: 'idCard',
+  companyIntro: 'introduce',
+  servicePhone: 'contactTel',
+} as const;
 
 const names = (r: Region | null) =>
   r ? [r.province, r.city, ...(r.area ? [r.area] : [])].map((l: RegionLevel) => l.name).join(' ') : null;
@@ -87,12 +64,16 @@ export function applicationBody(merchant: Record<string, unknown>, authenticatio
 function ApplyStoreForm({ id }: { id: string | null }) {
   const route = usePageRoute();
   const mounted = useMounted();
-  const { texts, setTexts, bind: text } = useTexts<Texts>(NO_TEXTS);
   const [logo, setLogo, liveLogo] = useLiveState<Picture>(NO_PICTURE);
   const [licence, setLicence, liveLicence] = useLiveState<Picture>(NO_PICTURE);
   const [business, setBusiness] = useState<Region | null>(null);
   const [company, setCompany] = useState<Region | null>(null);
-  const { hasEndDate, setHasEndDate, setLongTerm } = useLongTerm(() => setTexts((t) => ({ ...t, endDate: '' })));
+  const { texts, bind: text, hasEndDate, setLongTerm } = useApplicationForm(id, StoreRepository.private, TEXTS, (m) => {
+    setBusiness(regionOf(m.provinceBus, m.cityBus, m.areaBus));
+    setCompany(regionOf(m.provinceCom, m.cityCom));
+    setLogo(() => onFile(m.logo));
+    setLicence(() => onFile(m.licensePicUrl));
+  });
   const [agreed, setAgreed] = useState(true);
   const uploads = usePictureUploads();
   const categories = useStoreCategories(route, id, mounted, uploads);
@@ -114,25 +95,6 @@ function ApplyStoreForm({ id }: { id: string | null }) {
     [categories.missingPictures(), '请为选择的商品类目认证上传至少一张图片!'],
     [!f.agreed, '请先同意个人声明!'],
   ]);
-
-  useApplicationOnFile(id, StoreRepository.private, (m: Merchant) => {
-    setTexts({
-      storeName: m.name ?? '',
-      storeIntro: m.breif ?? '',
-      endDate: m.businessTerm ?? '',
-      startDate: m.startBusinessTerm ?? '',
-      companyName: m.nameCom ?? '',
-      street: m.streetBus ?? '',
-      creditCode: m.idCard ?? '',
-      companyIntro: m.introduce ?? '',
-      servicePhone: m.contactTel ?? '',
-    });
-    setHasEndDate(m.longTerm !== true);
-    setBusiness(regionOf(m.provinceBus, m.cityBus, m.areaBus));
-    setCompany(regionOf(m.provinceCom, m.cityCom));
-    setLogo(() => onFile(m.logo));
-    setLicence(() => onFile(m.licensePicUrl));
-  });
 
   // Each picture goes up the moment it is picked and shows at once, marked while it uploads.
   const pick = (set: (f: (p: Picture) => Picture) => void) => () =>
@@ -175,16 +137,8 @@ function ApplyStoreForm({ id }: { id: string | null }) {
           introduce: f.texts.companyIntro,
         };
         const reply = await StoreRepository.save(applicationBody(merchant, categories.authentication()));
-        if (!mounted.current) return 'keep';
-        if (!changeDone(reply)) {
-          // A refusal is an error, told once: not again when the HTTP client has toasted it.
-          const text = refusalText(reply, '申请失败');
-          if (text !== null) void FlashHelper.errorBar(route, text);
-          return;
-        }
-        FlashUtil.showCenterFlash(route, '申请成功');
-        route.pop();
-        return 'keep';
+        // A refusal is an error here.
+        return answerApplication(route, mounted, reply, (text) => void FlashHelper.errorBar(route, text));
       },
     );
 

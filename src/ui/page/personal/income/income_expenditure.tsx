@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { CashRecord, Transaction, TransactionMonthCount } from '../../../../model/transaction';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
@@ -118,7 +118,7 @@ function CashRecordItem({ item }: { item: CashRecord }) {
   const status = cashStatus(item.cashStatus);
   const open = () => {
     if (item.id === null) return;
-    void Routes.navigator.navigateTo(`${Routes.personalIncomeWithdrawDetails}?id=${encodeURIComponent(String(item.id))}`);
+    void Routes.navigator.navigateTo(routeTo.personalIncomeWithdrawDetails(item.id));
   };
   return (
     <div className="record-row tappable" data-testid="cash-row" role="button" onClick={open}>

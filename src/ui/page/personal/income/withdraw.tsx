@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { AccountRepository } from '../../../../service/account_repository';
@@ -12,7 +12,7 @@ import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { useAuthorityOnce } from '../../../../view_model/authority_provider';
 import { useTransaction, useTransactionOnce } from '../../../../view_model/transaction_provider';
-import { ModalDialog } from '../../../widget/modal_dialog';
+import { ModalDialog } from '../../../../utils/flash/modal_dialog';
 import { DIGITS, TextField } from '../../../widget/text_field';
 import { CodeFieldModel, CountDownButton, CountDownModel } from '../../../widget/time_count_down';
 import { useListenable } from '../../../../platform/notifier';
@@ -183,7 +183,7 @@ function WithdrawBody() {
     dialog.current?.();
     const id = reply.data;
     if (mounted.current && (typeof id === 'number' || typeof id === 'string')) {
-      void Routes.navigator.navigateTo(`${Routes.personalIncomeWithdrawDetails}?id=${encodeURIComponent(String(id))}`);
+      void Routes.navigator.navigateTo(routeTo.personalIncomeWithdrawDetails(id));
     }
   };
 

@@ -1,4 +1,4 @@
-import { maskPhones } from '../../../../config/net/console_mask';
+import { maskPhones } from '../../../../utils/console_mask';
 import type { CashRecord } from '../../../../model/transaction';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { plainAmount } from '../../../../utils/money';

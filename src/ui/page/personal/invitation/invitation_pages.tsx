@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { storageUrl } from '../../../../config/resource_configuration';
 import { eventTime, Invitation, transportText } from '../../../../model/invitation';
 import { isMap } from '../../../../model/mapping';
@@ -17,7 +17,7 @@ import { SizeUtil } from '../../../../utils/size_util';
 import { GalleryPhotoViewWrapper } from '../../../../utils/zoom/gallery_photo_view_wrapper';
 import { InvitationModel } from '../../../../view_model/invitation_model';
 import { IconFont } from '../../../widget/icon_font';
-import { ModalDialog } from '../../../widget/modal_dialog';
+import { ModalDialog } from '../../../../utils/flash/modal_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { FooterLoadMoreList, usePageData } from '../../../widget/paged_list';
 import { ViewDateEmptyOrderWidget } from '../../../widget/view_data_empty';
@@ -85,8 +85,9 @@ function ExpertList() {
   const data = useInvitationList();
   const open = (i: Invitation) =>
     // Whatever the detail page hands back, the list shows the invitation's state and read mark afresh.
+    i.id !== null &&
     void Routes.navigator
-      .navigateTo(`${Routes.expertInvitationDetail}?id=${i.id}`)
+      .navigateTo(routeTo.expertInvitationDetail(i.id))
       .then(() => !data.isDisposed && data.clear(FIRST_PAGE));
   return (
     <InvitationList
@@ -98,7 +99,7 @@ function ExpertList() {
 
 function StoreList() {
   const data = useInvitationList();
-  const open = (i: Invitation) => void Routes.navigator.navigateTo(`${Routes.merchantInvitationDetail}?id=${i.id}`);
+  const open = (i: Invitation) => i.id !== null && void Routes.navigator.navigateTo(routeTo.merchantInvitationDetail(i.id));
   return (
     <InvitationList data={data} card={(i) => <InvitationCard invitation={i} dot={false} onOpen={() => open(i)} />} />
   );

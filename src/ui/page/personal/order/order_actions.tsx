@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ImageHelper } from '../../../../config/resource_configuration';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import type { Order, OrderProduct } from '../../../../model/order';
 import { reportFailure } from '../../../../platform/error_reporter';
@@ -68,7 +68,7 @@ export function detailButtons(o: Pick<Order, 'status' | 'evaluated'>): OrderButt
 
 /** The parcel tracking page of a courier number; the number is encoded, whatever it holds. */
 export const logisticsRoute = (courierNo: string | null | undefined): string =>
-  `${Routes.logistics}?shipment=${encodeURIComponent(courierNo ?? '')}`;
+  routeTo.logistics(courierNo);
 
 const open = (path: string) => void Routes.navigator.navigateTo(path);
 
@@ -78,7 +78,7 @@ const idArg = (id: number | null | undefined): string | null =>
 
 export function openProduct(productId: number | null): void {
   const id = idArg(productId);
-  if (id !== null) open(`${Routes.productDetail}?productId=${id}`);
+  if (id !== null) open(routeTo.productDetail(id));
 }
 
 /** A line's picture square: the picture, or "图片加载中..." while it has no path. */
@@ -247,9 +247,9 @@ export function useOrderActions(order: Order | null, reload: ReloadOrder): (acti
     if (!order || id === null) return;
     switch (action) {
       case 'detail':
-        return open(`${Routes.personalOrderDetail}?id=${id}`);
+        return open(routeTo.personalOrderDetail(id));
       case 'evaluate':
-        return open(`${Routes.personalOrderEvaluate}?id=${id}`);
+        return open(routeTo.personalOrderEvaluate(id));
       case 'logistics':
         return open(logisticsRoute(order.delivery?.courierNo));
       case 'cancel':

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Order, orderStatusName } from '../../../../model/order';
 import { formatAmount } from '../../../../utils/money';
-import type { OrderPageData } from '../../../../utils/order_page_data';
+import type { OrderPageData } from '../../../../view_model/order_page_data';
 import { SizeUtil } from '../../../../utils/size_util';
 import { IconFont } from '../../../widget/icon_font';
 import { OrderGlyph } from './order_glyphs';

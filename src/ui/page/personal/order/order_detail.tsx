@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Routes } from '../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../config/routes';
 import { Order, orderDetailStatusIcon, orderDetailStatusName, postageFen, type OrderProduct } from '../../../../model/order';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { formatFen, toFen } from '../../../../utils/money';
@@ -17,9 +17,12 @@ const isId = (v: number | null | undefined): v is number => typeof v === 'number
 
 /** The chat with the order's store; its name is encoded, the ids go only when they are ids. */
 export function storeChatRoute(o: StoreOfRecord): string {
-  const receiver = isId(o.merchantAccount) ? `&receiver=${o.merchantAccount}` : '';
-  const typeId = isId(o.merchant) ? `&typeId=${o.merchant}` : '';
-  return `${Routes.messageDetail}?title=${encodeURIComponent(o.merchantName ?? '')}&type=MERCHANT${receiver}${typeId}`;
+  return routeTo.messageDetail({
+    title: o.merchantName,
+    type: 'MERCHANT',
+    receiver: isId(o.merchantAccount) ? o.merchantAccount : null,
+    typeId: isId(o.merchant) ? o.merchant : null,
+  });
 }
 
 type StoreOfRecord = Pick<Order, 'merchantName' | 'merchantAccount' | 'merchant'>;
@@ -66,13 +69,13 @@ export function detailFacts(o: Order | null): [label: string, value: string][] {
 /** A line's after-sale entry: a request while none is under way, else the record's detail. */
 function AfterSaleButton({ line }: { line: OrderProduct }) {
   const open = line.type === 'NOT' || line.type === 'CANCEL';
-  const go = (path: string) => isId(line.id) && void Routes.navigator.navigateTo(`${path}?id=${line.id}`);
+  const go = (route: (id: number) => string) => isId(line.id) && void Routes.navigator.navigateTo(route(line.id));
   return (
     <div className="order-buttons">
       {open ? (
-        <OrderButton color={ORDER_BUTTON_GREY} text="申请售后" onTap={() => go(Routes.personalApplyAfterSale)} />
+        <OrderButton color={ORDER_BUTTON_GREY} text="申请售后" onTap={() => go(routeTo.personalApplyAfterSale)} />
       ) : (
-        <OrderButton color={ORDER_BUTTON_GREY} text="售后详情" onTap={() => go(Routes.personalOrderRefundDetail)} />
+        <OrderButton color={ORDER_BUTTON_GREY} text="售后详情" onTap={() => go(routeTo.personalOrderRefundDetail)} />
       )}
     </div>
   );

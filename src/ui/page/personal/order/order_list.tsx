@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { Order } from '../../../../model/order';
 import { OrderRepository } from '../../../../service/order_repository';
-import { OrderPageData } from '../../../../utils/order_page_data';
+import { OrderPageData } from '../../../../view_model/order_page_data';
 import type { PageParams } from '../../../../utils/page_data';
 import { FooterLoadMoreList, usePageData } from '../../../widget/paged_list';
 import { TabRow } from '../../../widget/tab_row';

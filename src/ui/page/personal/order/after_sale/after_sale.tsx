@@ -1,4 +1,4 @@
-import { Routes } from '../../../../../config/router_configuration';
+import { Routes } from '../../../../../config/routes';
 import type { ResponseData } from '../../../../../config/net/larkspan_api';
 import type { OrderProduct } from '../../../../../model/order';
 import { reportFailure } from '../../../../../platform/error_reporter';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Routes } from '../../../../../config/router_configuration';
+import { Routes } from '../../../../../config/routes';
 import type { RefundOrder } from '../../../../../model/refund_order';
 import type { PageRouteHandle } from '../../../../../platform/navigator/navigator_host';
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';

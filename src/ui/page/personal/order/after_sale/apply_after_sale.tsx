@@ -1,4 +1,4 @@
-import { Routes } from '../../../../../config/router_configuration';
+import { Routes, routeTo } from '../../../../../config/routes';
 import { SizeUtil } from '../../../../../utils/size_util';
 import { createOrderProductModel } from '../../../../../view_model/order_model';
 import { ProviderWidget } from '../../../../widget/provider_widget';
@@ -7,7 +7,7 @@ import { ArrowRow, SaleItemBlock } from './after_sale_kit';
 
 /** The request form of one kind for an order line; the line's id goes as it came. */
 export const afterSaleRoute = (id: string, kind: 'cancel' | 'refund'): string =>
-  `${Routes.personalAfterSale}?id=${encodeURIComponent(id)}&type=${kind}`;
+  routeTo.personalAfterSale(id, kind);
 
 /** "申请售后": an order line and the two kinds of request, each opening its form. */
 export default function ApplyAfterSale({ id }: { id: string }) {

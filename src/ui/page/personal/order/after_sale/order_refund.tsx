@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Routes } from '../../../../../config/router_configuration';
+import { Routes } from '../../../../../config/routes';
 import { RefundOrder, refundStatusName } from '../../../../../model/refund_order';
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';
 import { OrderRepository } from '../../../../../service/order_repository';

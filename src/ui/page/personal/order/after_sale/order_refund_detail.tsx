@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Routes } from '../../../../../config/router_configuration';
+import { Routes } from '../../../../../config/routes';
 import { refundDetailStatusIcon, refundDetailStatusName, type RefundOrder } from '../../../../../model/refund_order';
 import { reportFailure } from '../../../../../platform/error_reporter';
 import { usePageRoute, type PageRouteHandle } from '../../../../../platform/navigator/navigator_host';

@@ -1,4 +1,4 @@
-import { Routes } from '../../../../../config/router_configuration';
+import { Routes, withQuery } from '../../../../../config/routes';
 import type { ResponseData } from '../../../../../config/net/larkspan_api';
 import type { RefundOrder } from '../../../../../model/refund_order';
 import { reportFailure } from '../../../../../platform/error_reporter';
@@ -14,7 +14,7 @@ export const idText = (id: number | null | undefined): string | null =>
 /** Opens `path` with `key` = the record's id; nothing while the record has none. Resolves with what the page popped with. */
 export function openWithId(path: string, key: string, id: number | null | undefined): Promise<unknown> | null {
   const v = idText(id);
-  return v === null ? null : Routes.navigator.navigateTo(`${path}?${key}=${v}`);
+  return v === null ? null : Routes.navigator.navigateTo(withQuery(path, { [key]: v }));
 }
 
 /** The record's request and what the server said: null when no reply could be read. */

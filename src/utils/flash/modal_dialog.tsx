@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { chineseLabels } from '../../utils/chinese_localizations';
+import { chineseLabels } from '../chinese_localizations';
 
 /** How long after opening a tap on the backdrop is ignored. */
 export const BACKDROP_GRACE_MS = 500;

@@ -1,7 +1,7 @@
 import { Order, orderStatusName } from '../model/order';
 import { reportFailure } from '../platform/error_reporter';
 import { OrderRepository } from '../service/order_repository';
-import { ignoreAppendError, PageData, type PageFetcher, type PageParams } from './page_data';
+import { ignoreAppendError, PageData, type PageFetcher, type PageParams } from '../utils/page_data';
 
 /** An evaluated filter as the lists send it: the text "false" from a link, the boolean from a tab. */
 const flag = (v: unknown): boolean | null => (v === true || v === 'true' ? true : v === false || v === 'false' ? false : null);

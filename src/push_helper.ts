@@ -1,8 +1,8 @@
-import { Routes } from '../config/router_configuration';
-import { isMap, plainInteger } from '../model/mapping';
-import { Message } from '../model/message';
-import type { AppNavigator } from '../platform/navigator/navigator';
-import { pushService, type NotificationChannel } from '../platform/push';
+import { Routes, routeTo } from './config/routes';
+import { isMap, plainInteger } from './model/mapping';
+import { Message } from './model/message';
+import type { AppNavigator } from './platform/navigator/navigator';
+import { pushService, type NotificationChannel } from './platform/push';
 
 /** The one notification channel of the app on Android. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -36,7 +36,7 @@ export function openOrderNotice(extras: string | null, navigator: AppNavigator):
   const id = plainStoreId(merchant);
   if (id === null)
     throw new Error(`Order notice ignored: its merchant is not a store id (${JSON.stringify(merchant) ?? 'absent'})`);
-  void navigator.navigateTo(`${Routes.merchantOrder}?id=${encodeURIComponent(id)}`);
+  void navigator.navigateTo(routeTo.merchantOrder(id));
 }
 
 export const PushHelper = {
