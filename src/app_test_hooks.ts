@@ -19,8 +19,11 @@ async function setHttpTimeout(ms: number): Promise<void> {
   httpTimeouts.receive = ms;
 }
 
-/** Resolves once no request has been on its way for a moment. */
+/** Resolves once the first screen is drawn and no request has been on its way for a moment. */
 async function httpIdle(): Promise<void> {
+  // The feed's own requests start with React's first commit, which replaces the page's frame: until then a
+  // moment without requests says nothing.
+  while (document.querySelector('[data-early-frame]')) await new Promise((r) => setTimeout(r, 20));
   let quiet = 0;
   while (quiet < 3) {
     await new Promise((r) => setTimeout(r, 50));
