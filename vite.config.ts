@@ -85,6 +85,8 @@ export default defineConfig(({ mode, isPreview }) => {
     },
     worker: { format: 'es' },
     test: {
+      // No unit test is about wall-clock time (those run on fake timers): a loaded machine may take longer.
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
-import { centerFlash, pickPicture, route, toasts as layerToasts } from './support/forms';
+import { centerFlash, pickPicture, pictureUploads, route, toasts as layerToasts } from './support/forms';
 import { screenshot } from './support/screens';
 
 // Line 8006 of order 7005 (waiting for receipt, 860.00) has no after-sale request yet.
@@ -98,7 +98,7 @@ test.describe('the after-sale entry and request form', () => {
     await expect(amount(page)).toHaveValue('12.34');
   });
 
-  test('a refund with pictures: each goes up once, the body carries their paths, the refund list follows; the form is not sent twice', async ({ page, standIn }) => {
+  test('a refund with pictures: they go up at "提交" in one call in the order picked, the body carries their paths, the refund list follows; the form is not sent twice', async ({ page, standIn }) => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=cancel`);
     await choose(page, '货物状态', '已收到货物');
     await choose(page, '退款原因', '包装/商品损坏');
@@ -106,13 +106,13 @@ test.describe('the after-sale entry and request form', () => {
     await form(page).getByRole('textbox', { name: '退款说明' }).fill('外壳有裂痕');
     await pickPicture(page, addTile(page), 'crack.png');
     await pickPicture(page, addTile(page), 'box.png');
-    await expect(form(page).locator('[data-uploading="true"]')).toHaveCount(0);
+    await expect(form(page).getByTestId('pic-tile')).toHaveCount(2);
     await screenshot(page, 'after-sale-form');
+    expect(await standIn.journal('/uploadFiles')).toEqual([]);
     await submit(page).click();
     await expect(centerFlash(page)).toHaveText('申请成功');
     await expect.poll(() => route(page)).toBe('/personal/order/refund');
-    const uploads = await standIn.journal('/uploadFiles');
-    expect(uploads.map((u) => u.parts.filter((p) => p.name === 'files[][]').map((p) => p.filename))).toEqual([['crack.png'], ['box.png']]);
+    expect(await pictureUploads(standIn)).toEqual([['crack.png', 'box.png']]);
     const [sent] = await bodies(standIn, '/order/applyRefund');
     const body = JSON.parse(sent) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['pId', 'orderId', 'reason', 'type', 'status', 'remark', 'price', 'picUrl']);
@@ -126,25 +126,27 @@ test.describe('the after-sale entry and request form', () => {
     await submit(page).click();
     await page.waitForTimeout(500);
     expect(await standIn.journal('/order/applyRefund')).toHaveLength(1);
+    expect(await standIn.journal('/uploadFiles')).toHaveLength(1);
   });
 
-  test('a picture that fails to go up while the submit waits for it stops the submit; the form stays without it', async ({ page, standIn }) => {
+  test('a failed upload stops the submit with a message; the pictures stay and the next submit sends them again', async ({ page, standIn }) => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
     await choose(page, '退款原因', '其他原因');
     await page.route('**/api/uploadFiles', async (r) => {
       await new Promise((done) => setTimeout(done, 800));
       await r.fulfill({ status: 500, body: 'upload broke' });
     });
-    await pickPicture(page, addTile(page), 'lost.png');
+    await pickPicture(page, addTile(page), 'kept.png');
     await submit(page).click();
-    await expect(centerFlash(page)).toHaveText('图片上传失败，请重新上传');
-    await expect(form(page).getByRole('button', { name: '删除凭证1' })).toHaveCount(0);
+    await expect(centerFlash(page)).toHaveText('图片上传失败，请重新提交');
+    await expect(form(page).getByRole('button', { name: '删除凭证1' })).toBeVisible();
     expect(await standIn.journal('/order/applyRefund')).toEqual([]);
-    // Sent knowingly without it, the request goes out.
+    await page.unroute('**/api/uploadFiles');
     await centerFlash(page).click();
     await submit(page).click();
     await expect(centerFlash(page)).toHaveText('申请成功');
-    expect(JSON.parse((await bodies(standIn, '/order/applyRefund'))[0]).picUrl).toBe('[]');
+    expect(JSON.parse(JSON.parse((await bodies(standIn, '/order/applyRefund'))[0]).picUrl as string)).toEqual([expect.stringMatching(/kept\.png$/)]);
+    expect(await pictureUploads(standIn)).toEqual([['kept.png']]);
   });
 
   test('return and refund: no goods status, an empty status, "[]" without pictures and no upload; an amount equal to the price passes', async ({ page, standIn }) => {
@@ -173,28 +175,30 @@ test.describe('the after-sale entry and request form', () => {
     expect(await standIn.journal('/order/applyRefund')).toEqual([]);
   });
 
-  test('a refusal is said and the form stays for another try', async ({ page, standIn }) => {
+  test('a refusal is said and the form stays for another try, which reuses the paths its pictures got', async ({ page, standIn }) => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
     await choose(page, '退款原因', '其他原因');
+    await pickPicture(page, addTile(page), 'once.png');
     await standIn.override({ path: '/order/applyRefund', times: 1, reply: { envelope: { code: 200, message: '该商品不支持售后', data: null } } });
     await submit(page).click();
     await expect(centerFlash(page)).toHaveText('该商品不支持售后');
     expect(await route(page)).toBe(`/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
     await submit(page).click();
     await expect(centerFlash(page).filter({ hasText: '申请成功' })).toBeVisible();
-    expect(await standIn.journal('/order/applyRefund')).toHaveLength(2);
+    const sent = await bodies(standIn, '/order/applyRefund');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(await pictureUploads(standIn)).toEqual([['once.png']]);
   });
 });
 
 test.describe('the evidence pictures', () => {
-  test('five at most, uploading ones counted; a deleted one makes room; a submit waits for the uploads and goes once', async ({ page, standIn }) => {
+  test('five at most; a deleted one makes room; a submit uploads the five in one call, shows them uploading meanwhile, and goes once', async ({ page, standIn }) => {
     await signedInAt(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
     await choose(page, '退款原因', '性能故障');
-    await standIn.override({ path: '/uploadFiles', reply: { delay: 2500 } });
     for (let n = 1; n <= 5; n++) await pickPicture(page, addTile(page), `p${n}.png`);
     const tiles = form(page).getByTestId('pic-tile');
     await expect(tiles).toHaveCount(5);
-    await expect(form(page).locator('[data-uploading="true"]')).not.toHaveCount(0);
     await addTile(page).click();
     await expect(centerFlash(page)).toHaveText('最多上传5张图片');
     await expect(topPage(page).getByRole('dialog', { name: '选择图片' })).toHaveCount(0);
@@ -202,16 +206,20 @@ test.describe('the evidence pictures', () => {
     await expect(tiles).toHaveCount(4);
     await pickPicture(page, addTile(page), 'p6.png');
     await expect(tiles).toHaveCount(5);
+    expect(await standIn.journal('/uploadFiles')).toEqual([]);
+    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 2000 } });
     await submit(page).click();
     await submit(page).click();
-    await expect(toasts(page).filter({ hasText: '图片上传中，完成后自动提交' })).toBeVisible();
+    await expect(form(page).locator('[data-uploading="true"]')).toHaveCount(5);
+    await expect(form(page).getByRole('button', { name: /^删除凭证/ })).toHaveCount(0);
+    await screenshot(page, 'after-sale-pictures-uploading');
     expect(await standIn.journal('/order/applyRefund')).toEqual([]);
     await expect(centerFlash(page).filter({ hasText: '申请成功' })).toBeVisible({ timeout: 10000 });
     const sent = await bodies(standIn, '/order/applyRefund');
     expect(sent).toHaveLength(1);
     const names = (JSON.parse((JSON.parse(sent[0]) as { picUrl: string }).picUrl) as string[]).map((p) => p.replace(/^.*-/, ''));
     expect(names).toEqual(['p1.png', 'p3.png', 'p4.png', 'p5.png', 'p6.png']);
-    expect(await standIn.journal('/uploadFiles')).toHaveLength(6);
+    expect(await pictureUploads(standIn)).toEqual([['p1.png', 'p3.png', 'p4.png', 'p5.png', 'p6.png']]);
   });
 });
 
@@ -255,20 +263,15 @@ test.describe('the refund detail', () => {
     }
   });
 
-  test('a record that does not load leaves the empty page, whose links do nothing', async ({ page, standIn }) => {
+  test('a record that does not load says so, with neither its amount nor its actions and links', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page);
     await standIn.override({ path: '/order/afterSaleOne', reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
     await navigate(page, DETAIL(8005));
     await standIn.requests('/order/afterSaleOne');
-    await expect(icon(page)).toHaveAttribute('data-glyph', (58924).toString(16));
-    await expect(status(page)).toHaveText('');
-    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('￥0.0');
-    await expect(topPage(page).getByTestId('sale-item')).toContainText('图片加载中...');
-    await expect(actions(page)).toHaveCount(0);
-    await topPage(page).getByRole('button', { name: '协商历史' }).click();
-    await topPage(page).getByRole('button', { name: '联系商家' }).click();
-    await page.waitForTimeout(300);
+    await expect(topPage(page).getByRole('alert')).toContainText('加载失败，请稍后再试');
+    await expect(topPage(page).getByTestId('refund-amount')).toHaveCount(0);
+    for (const name of ['协商历史', '联系商家', '取消退款']) await expect(topPage(page).getByRole('button', { name })).toHaveCount(0);
     expect(await route(page)).toBe(DETAIL(8005));
   });
 
@@ -462,8 +465,8 @@ test.describe('the platform appeal', () => {
     await amount(page).fill('150');
     await form(page).getByRole('textbox', { name: '退款说明' }).fill('外包装破损');
     await pickPicture(page, addTile(page), 'box.png');
-    await expect(form(page).locator('[data-uploading="true"]')).toHaveCount(0);
     await screenshot(page, 'platform-appeal');
+    expect(await standIn.journal('/uploadFiles')).toEqual([]);
     await submit(page).click();
     await expect(centerFlash(page)).toHaveText('提交成功');
     await expect.poll(() => route(page)).toBe(DETAIL(8011));
@@ -474,6 +477,7 @@ test.describe('the platform appeal', () => {
     expect(Object.keys(body)).toEqual(['pId', 'order', 'reason', 'type', 'price', 'status', 'remark', 'picUrl']);
     expect(body).toEqual({ pId: 8011, order: 7009, reason: '包装/商品损坏', type: null, price: 150, status: '未收到货物', remark: '外包装破损', picUrl: JSON.stringify(JSON.parse(body.picUrl as string)) });
     expect(JSON.parse(body.picUrl as string)).toEqual([expect.stringMatching(/box\.png$/)]);
+    expect(await pictureUploads(standIn)).toEqual([['box.png']]);
   });
 });
 

@@ -136,6 +136,22 @@ test.describe('article page', () => {
     expect((await handedOver(page)).map((h) => h.url)).toEqual([await address(page)]);
   });
 
+  test('a page that sends the web view to a script or data address stays shown; the refusal is logged', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openApp(page);
+    await openArticle(page);
+    const shown = (await address(page))!;
+    const frame = page.frames().find((f) => f.url().startsWith(`${STAND_IN}/app/news-details.html`))!;
+    await frame.evaluate(() => {
+      for (const url of ['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>']) window.parent.postMessage({ lzhWebView: 'navigate', url }, '*');
+    });
+    await expect.poll(() => lines.filter((l) => l.startsWith('web view: ') && l.endsWith('is no web address, not loaded'))).toHaveLength(2);
+    await expect(topPage(page).locator('iframe.web-view')).toHaveAttribute('src', shown);
+    await expect(article(page).locator('#title')).toBeVisible();
+    await screenshot(page, 'article-refused-address');
+  });
+
   test('downloads a file of the web site under a safe name with its progress, then offers to open it', async ({ page }) => {
     await openApp(page);
     await openArticle(page);

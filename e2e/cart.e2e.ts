@@ -146,8 +146,8 @@ test.describe('the cart', () => {
     await expect(topPage(page).getByTestId('login-page')).toBeVisible();
     await signIn(page);
     await expect(stores(page)).toHaveCount(4);
-    // The count was asked while nobody was signed in.
-    await expect(topPage(page).getByText('购物车(0)')).toBeVisible();
+    // The count asked while nobody was signed in gives way to the account's own.
+    await expect(topPage(page).getByText('购物车(7)')).toBeVisible();
   });
 
   test('a line without a picture shows its text; "/shopCart" pops back', async ({ page, standIn }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
-import { centerFlash, dialogsSoon, pickPicture, toasts } from './support/forms';
+import { centerFlash, dialogsSoon, pickPicture, pictureUploads } from './support/forms';
 import { screenshot } from './support/screens';
 
 const STORE = ['13800000003', 'store66'] as const;
@@ -14,7 +14,6 @@ const tiles = (page: Page) => topPage(page).getByTestId('pic-tile');
 const rowText = (page: Page, label: string) => topPage(page).locator('.sale-row').filter({ hasText: label });
 const stack = (page: Page) => page.evaluate(() => window.__lzh!.navigator.pages.map((p) => p.name));
 const sent = async (standIn: StandIn, path: string) => (await standIn.journal(path)).map((e) => JSON.parse(e.body) as Record<string, unknown>);
-const uploadedNames = async (standIn: StandIn) => (await standIn.journal('/uploadFiles')).map((e) => e.parts.flatMap((p) => p.filename ?? []));
 
 async function openForm(page: Page, path: string): Promise<void> {
   await openApp(page);
@@ -72,7 +71,7 @@ test.describe('the appeal evidence upload', () => {
     expect(await standIn.journal('/appeal/uploadData')).toEqual([]);
   });
 
-  test('five pictures at most, each uploaded once when picked; a submit waits for the last and sends once', async ({ page, standIn }) => {
+  test('five pictures at most; at "提交" they go up in one call in the order picked, shown as uploading meanwhile, and the evidence goes once', async ({ page, standIn }) => {
     await openForm(page, `${UPLOAD}?id=8014`);
     await expect(topPage(page).getByRole('textbox', { name: '退款金额' })).toHaveValue('420.0');
     await choose(page, '货物状态', '请选择货物状态', '买家未收到', '确定');
@@ -82,27 +81,26 @@ test.describe('the appeal evidence upload', () => {
     // Deleting the second of three keeps the first and the third in their order.
     await topPage(page).getByRole('button', { name: '删除凭证2' }).click();
     await expect(tiles(page)).toHaveCount(2);
-    for (const n of ['d', 'e']) await pickPicture(page, addTile(page), `${n}.png`);
-    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 4000 } });
-    await pickPicture(page, addTile(page), 'f.png');
+    for (const n of ['d', 'e', 'f']) await pickPicture(page, addTile(page), `${n}.png`);
     await expect(tiles(page)).toHaveCount(5);
     await addTile(page).click();
     await expect(centerFlash(page)).toHaveText('最多上传5张图片');
     await expect(topPage(page).getByRole('dialog', { name: '选择图片' })).toHaveCount(0);
     await screenshot(page, 'merchant-evidence-upload');
+    expect(await standIn.journal('/uploadFiles')).toEqual([]);
 
+    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 2000 } });
     await topPage(page).getByRole('button', { name: '提交', exact: true }).dblclick();
-    await expect(toasts(page).filter({ hasText: '图片上传中，完成后自动提交' })).toBeVisible();
+    await expect(topPage(page).locator('[data-uploading="true"]')).toHaveCount(5);
     await expect(centerFlash(page).last()).toHaveText('上传成功');
     await expect.poll(() => stack(page)).not.toContain(`${UPLOAD}?id=8014`);
-    expect(await uploadedNames(standIn)).toEqual([['a.png'], ['b.png'], ['c.png'], ['d.png'], ['e.png'], ['f.png']]);
+    expect(await pictureUploads(standIn)).toEqual([['a.png', 'c.png', 'd.png', 'e.png', 'f.png']]);
     const bodies = await sent(standIn, '/appeal/uploadData');
     expect(bodies).toHaveLength(1);
     const { picUrl, ...rest } = bodies[0];
     expect(rest).toEqual({ pId: 8014, id: 9501, reason: '', type: null, price: 300.5, status: '买家未收到', remark: '商品完好' });
     expect(Object.keys(bodies[0])).toEqual(['pId', 'id', 'reason', 'type', 'price', 'status', 'remark', 'picUrl']);
     const paths = JSON.parse(picUrl as string) as string[];
-    expect(paths).toHaveLength(5);
     // The stored paths keep the order picked: a, c, d, e, f.
     expect(paths.map((p) => p.match(/([a-f])\.png$/)?.[1])).toEqual(['a', 'c', 'd', 'e', 'f']);
   });
@@ -174,23 +172,28 @@ test.describe('the refund refusal form', () => {
     expect(await sent(standIn, '/order/confirmRefund')).toHaveLength(1);
   });
 
-  test('with pictures and a note: each picture goes up once and the paths are sent; a refused reply keeps the form', async ({ page, standIn }) => {
+  test('with pictures and a note: nothing goes up until the question is confirmed, then one call; a refused reply keeps the form and the next "确定" reuses the paths', async ({ page, standIn }) => {
     await openForm(page, `${REFUSE}?id=8005`);
     await expect(topPage(page).getByTestId('sale-item')).toContainText('甲状腺防护铅围脖');
     await choose(page, '拒绝原因', '请选择退款原因', '退款金额不符', '确定');
     await topPage(page).getByRole('textbox', { name: '拒绝说明' }).fill('金额与商品不符');
-    for (const n of ['x', 'y']) await pickPicture(page, addTile(page), `${n}.png`);
+    for (const n of ['y', 'x']) await pickPicture(page, addTile(page), `${n}.png`);
+    const refuse = topPage(page).getByRole('button', { name: '拒绝申请' });
+    await refuse.click();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await standIn.journal('/uploadFiles')).toEqual([]);
     await standIn.override({ path: '/order/confirmRefund', times: 1, reply: { envelope: { code: 200, message: '', data: null } } });
-    await topPage(page).getByRole('button', { name: '拒绝申请' }).click();
+    await refuse.click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('flash-toast')).toHaveText('操作失败');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(centerFlash(page)).toHaveText('已拒绝退款申请');
     const bodies = await sent(standIn, '/order/confirmRefund');
     expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
     expect(bodies[1]).toMatchObject({ id: 8005, status: 'APPLY_REJECT', refuseReason: '退款金额不符', refuseRemark: '金额与商品不符' });
-    expect((JSON.parse(bodies[1].refusePicUrl as string) as string[]).map((p) => p.match(/([xy])\.png$/)?.[1])).toEqual(['x', 'y']);
-    expect(await uploadedNames(standIn)).toEqual([['x.png'], ['y.png']]);
+    expect((JSON.parse(bodies[1].refusePicUrl as string) as string[]).map((p) => p.match(/([xy])\.png$/)?.[1])).toEqual(['y', 'x']);
+    expect(await pictureUploads(standIn)).toEqual([['y.png', 'x.png']]);
   });
 });
-

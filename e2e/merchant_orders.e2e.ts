@@ -450,6 +450,41 @@ test.describe('the price change', () => {
     });
   }
 
+  test('an amount past 1万亿元 is refused with a message and sends nothing; the largest total goes out as plain digits', async ({ page, standIn }) => {
+    await openDesk(page, '/');
+    await standIn.override({ path: '/order/appOne', reply: ok(unpaid) });
+    await standIn.override({ path: '/order/updateMoney', reply: { envelope: { code: 400, message: '暂停改价', data: null } } });
+    await navigate(page, `${PRICE}?id=9`);
+    const form = top(page).getByTestId('change-price');
+    const fields = form.getByRole('textbox', { name: '改价' });
+    const postage = form.getByRole('textbox', { name: '邮费' });
+    const cases: [string, string, string][] = [
+      ['99999999999999999999', '8.00', '一行'],
+      ['0.30', '99999999999999999999', '邮费'],
+      // Each amount within the bound, the buyer's total past it.
+      ['999999999999.99', '8.00', '合计'],
+    ];
+    for (const [line, post, what] of cases) {
+      await fields.first().fill(line);
+      await postage.fill(post);
+      await form.getByRole('button', { name: '确定' }).click();
+      await expect(centerFlash(page), what).toHaveText('金额不能超过1万亿元');
+      if (what === '一行') await screenshot(page, 'merchant-change-price-too-large');
+      await centerFlash(page).click();
+      await expect(centerFlash(page)).toHaveCount(0);
+    }
+    expect(await standIn.journal('/order/updateMoney')).toEqual([]);
+
+    await fields.first().fill('999999999972');
+    await postage.fill('8');
+    await expect(form.getByTestId('price-total')).toHaveText('1000000000000.00');
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect(toasts(page).filter({ hasText: '暂停改价' })).toBeVisible();
+    const [sent] = await bodies(standIn, '/order/updateMoney');
+    expect(sent).not.toMatch(/\d[eE][+-]?\d/);
+    expect(JSON.parse(sent)).toMatchObject({ total: 1000000000000, product: '[{"id":1,"changePrice":999999999972},{"id":2,"changePrice":20}]' });
+  });
+
   test('a change made shows at once on the card and on the detail; taps while it runs send once', async ({ page, standIn }) => {
     await openDesk(page);
     await tab(page, '待付款').click();

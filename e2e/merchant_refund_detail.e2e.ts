@@ -75,7 +75,7 @@ test.describe('the store\'s after-sale detail', () => {
     });
   }
 
-  test('the record\'s texts, amounts and card; a record that fails to load leaves the empty layout', async ({ page, standIn }) => {
+  test('the record\'s texts, amounts and card; a record that fails to load says so and offers nothing', async ({ page, standIn }) => {
     await openDetail(page, standIn, 8009);
     await expect(topPage(page).getByTestId('refund-amount')).toHaveText('￥56.50');
     await expect(topPage(page).getByTestId('refund-facts')).toHaveText(['退款总金额：￥56.50', '退款原因：性能故障', '申请时间：2024-05-24 09:12:00'].join(''));
@@ -83,9 +83,10 @@ test.describe('the store\'s after-sale detail', () => {
     await screenshot(page, 'merchant-refund-detail');
     await standIn.override({ path: '/order/afterSaleOne', reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
     await navigate(page, `${DETAIL}?id=8005`);
-    await expect(topPage(page).getByTestId('refund-amount')).toHaveText('￥0.00');
-    await expect(topPage(page).getByText('图片加载中...')).toBeVisible();
+    await expect(topPage(page).getByRole('alert')).toContainText('加载失败，请稍后再试');
+    await expect(topPage(page).getByTestId('refund-amount')).toHaveCount(0);
     expect(await actionRows(page)).toEqual([]);
+    await expect(topPage(page).getByRole('button', { name: '联系买家' })).toHaveCount(0);
   });
 
   const decisions = [

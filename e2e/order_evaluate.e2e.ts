@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
-import { centerFlash, pickPicture, route, toasts } from './support/forms';
+import { centerFlash, pickPicture, pictureUploads, route } from './support/forms';
 import { screenshot } from './support/screens';
 
 const EVALUATE = '/personal/order/evaluate?id=7013';
 const blocks = (page: Page) => topPage(page).getByTestId('evaluate-block');
 const addTile = (page: Page, block: number) => blocks(page).nth(block).getByRole('button', { name: '上传图片' });
 const send = (page: Page) => topPage(page).getByRole('button', { name: '发表' });
+const tiles = (page: Page, block: number) => blocks(page).nth(block).getByTestId('pic-tile');
 const saved = async (standIn: StandIn) => (await standIn.journal('/evaluate/save')).map((e) => JSON.parse(e.body) as Record<string, unknown>);
 
 async function openForm(page: Page, path = EVALUATE): Promise<void> {
@@ -36,10 +37,12 @@ test.describe('the order evaluation', () => {
     await expect(centerFlash(page)).toHaveText('评价成功');
     await expect.poll(() => route(page)).toBe('/personal/order/list');
     expect(await saved(standIn)).toEqual([{ order: 7013, items: [item(1002, 10021), item(1003, 10031), item(1009, 10091)] }]);
-    expect(await standIn.journal('/uploadFiles')).toEqual([]);
+    // Each product's form goes, also without a file.
+    const uploads = await standIn.journal('/uploadFiles');
+    expect(uploads.map((u) => u.parts.map((p) => [p.name, p.filename ?? null]))).toEqual([[['type', null]], [['type', null]], [['type', null]]]);
   });
 
-  test('stars, labels, a text and pictures: each picture goes up once, and the body names their stored paths', async ({ page, standIn }) => {
+  test('stars, labels and a text; pictures go up only at "发表", one call per product, all at once, in the order picked', async ({ page, standIn }) => {
     await openForm(page);
     const second = blocks(page).nth(1);
     for (const [star, label] of [
@@ -53,23 +56,30 @@ test.describe('the order evaluation', () => {
       await expect(second.getByTestId('rating-label')).toHaveText(label);
     }
     await blocks(page).first().getByRole('textbox', { name: '评价内容' }).fill('铅帽做工扎实，佩戴舒适。');
-    await pickPicture(page, addTile(page, 2), 'front.png');
     await pickPicture(page, addTile(page, 2), 'side.png');
-    await expect(blocks(page).nth(2).getByTestId('pic-tile')).toHaveCount(2);
-    await expect(blocks(page).nth(2).locator('[data-uploading="true"]')).toHaveCount(0);
+    await pickPicture(page, addTile(page, 2), 'front.png');
+    await pickPicture(page, addTile(page, 0), 'cap.png');
+    await expect(tiles(page, 2)).toHaveCount(2);
+    await expect(tiles(page, 2).locator('img').first()).toHaveAttribute('src', /^blob:/);
+    await blocks(page).nth(2).scrollIntoViewIfNeeded();
     await screenshot(page, 'order-evaluate-pictures');
     await topPage(page).locator('.titled-page-body').evaluate((e) => e.scrollTo(0, 0));
     await screenshot(page, 'order-evaluate-rated');
+    expect(await standIn.journal('/uploadFiles')).toEqual([]);
+
+    await standIn.override({ path: '/uploadFiles', reply: { delay: 1500 } });
     await send(page).click();
-    await expect(centerFlash(page)).toHaveText('评价成功');
+    await expect(centerFlash(page)).toHaveText('评价成功', { timeout: 8000 });
     const uploads = await standIn.journal('/uploadFiles');
-    expect(uploads.map((u) => u.parts.filter((p) => p.name === 'files[][]').map((p) => p.filename))).toEqual([['front.png'], ['side.png']]);
+    // Started side by side: all three arrived before the first could be answered.
+    expect(Math.max(...uploads.map((u) => u.at)) - Math.min(...uploads.map((u) => u.at))).toBeLessThan(1000);
+    expect((await pictureUploads(standIn)).sort((a, b) => a.length - b.length)).toEqual([[], ['cap.png'], ['side.png', 'front.png']]);
     const [body] = await saved(standIn);
-    const paths = JSON.parse((body.items as { picUrl: string }[])[2].picUrl) as string[];
-    expect(paths).toEqual([expect.stringMatching(/^\/upload\/.*front\.png$/), expect.stringMatching(/^\/upload\/.*side\.png$/)]);
+    const pics = (body.items as { picUrl: string }[]).map((i) => JSON.parse(i.picUrl) as string[]);
+    expect(pics).toEqual([[expect.stringMatching(/^\/upload\/.*cap\.png$/)], [], [expect.stringMatching(/side\.png$/), expect.stringMatching(/front\.png$/)]]);
     expect(body).toEqual({
       order: 7013,
-      items: [item(1002, 10021, 5, '铅帽做工扎实，佩戴舒适。'), item(1003, 10031, 2), item(1009, 10091, 5, null, paths)],
+      items: [item(1002, 10021, 5, '铅帽做工扎实，佩戴舒适。', pics[0]), item(1003, 10031, 2), item(1009, 10091, 5, null, pics[2])],
     });
   });
 
@@ -85,69 +95,90 @@ test.describe('the order evaluation', () => {
     await expect(blocks(page)).toHaveCount(2);
     await expect(blocks(page).nth(1).getByText('图片加载中...')).toBeVisible();
     await pickPicture(page, addTile(page, 0), 'cap.png');
-    await expect(blocks(page).nth(1).getByTestId('pic-tile')).toHaveCount(1);
+    await expect(tiles(page, 1)).toHaveCount(1);
     await send(page).click();
     await expect(centerFlash(page)).toHaveText('评价成功');
-    expect(await standIn.journal('/uploadFiles')).toHaveLength(1);
+    expect(await pictureUploads(standIn)).toEqual([['cap.png']]);
     const [body] = await saved(standIn);
     const [a, b] = body.items as { picUrl: string }[];
     expect(JSON.parse(a.picUrl)).toEqual([expect.stringMatching(/cap\.png$/)]);
     expect(b.picUrl).toBe(a.picUrl);
   });
 
-  test('a send waits for a picture still uploading and goes once however often it is tapped', async ({ page, standIn }) => {
+  test('taps while a sending runs are ignored; its pictures show as uploading and stay as they are', async ({ page, standIn }) => {
     await openForm(page);
-    await standIn.override({ path: '/uploadFiles', times: 1, reply: { delay: 2500 } });
     await pickPicture(page, addTile(page, 0), 'slow.png');
-    await expect(blocks(page).first().locator('[data-uploading="true"]')).toHaveCount(1);
+    await expect(tiles(page, 0).locator('[role="status"]')).toHaveCount(0);
+    await standIn.override({ path: '/uploadFiles', reply: { delay: 2500 } });
     await send(page).click();
+    await expect(tiles(page, 0)).toHaveAttribute('data-uploading', 'true');
     await send(page).click();
-    await expect(toasts(page).filter({ hasText: '图片上传中，完成后自动提交' })).toBeVisible();
-    expect(await standIn.journal('/evaluate/save')).toEqual([]);
-    await send(page).click();
+    await expect(blocks(page).first().getByRole('button', { name: '删除图片1' })).toHaveCount(0);
+    await screenshot(page, 'order-evaluate-sending');
+    await addTile(page, 0).click();
+    await expect(topPage(page).getByRole('dialog', { name: '选择图片' })).toHaveCount(0);
+    await expect(tiles(page, 0)).toHaveCount(1);
     await expect(centerFlash(page)).toHaveText('评价成功', { timeout: 8000 });
+    expect(await standIn.journal('/uploadFiles')).toHaveLength(3);
     const bodies = await saved(standIn);
     expect(bodies).toHaveLength(1);
     expect(JSON.parse((bodies[0].items as { picUrl: string }[])[0].picUrl)).toEqual([expect.stringMatching(/slow\.png$/)]);
   });
 
-  test('five pictures a line, those still uploading counted; a deleted one makes room before the add tile', async ({ page, standIn }) => {
+  test('five pictures a line; a deleted one makes room before the add tile and never goes up', async ({ page, standIn }) => {
     await openForm(page);
-    await standIn.override({ path: '/uploadFiles', reply: { delay: 4000 } });
     for (let n = 1; n <= 5; n++) await pickPicture(page, addTile(page, 0), `p${n}.png`);
-    const tiles = blocks(page).first().getByTestId('pic-tile');
-    await expect(tiles).toHaveCount(5);
-    await expect(blocks(page).first().locator('[data-uploading="true"]')).not.toHaveCount(0);
+    await expect(tiles(page, 0)).toHaveCount(5);
     await addTile(page, 0).click();
     await expect(centerFlash(page)).toHaveText('不能上传多于5张图片');
     await expect(topPage(page).getByRole('dialog', { name: '选择图片' })).toHaveCount(0);
     await blocks(page).first().getByRole('button', { name: '删除图片2' }).click();
-    await expect(tiles).toHaveCount(4);
+    await expect(tiles(page, 0)).toHaveCount(4);
     await pickPicture(page, addTile(page, 0), 'p6.png');
-    await expect(tiles).toHaveCount(5);
+    await expect(tiles(page, 0)).toHaveCount(5);
     // The new picture stands last, just before the add tile.
-    await expect(tiles.last().locator('img')).toHaveAttribute('alt', '图片5');
-    await standIn.clearOverrides();
+    await expect(tiles(page, 0).last().locator('img')).toHaveAttribute('alt', '图片5');
+    expect(await standIn.journal('/uploadFiles')).toEqual([]);
     await send(page).click();
-    await expect(centerFlash(page).filter({ hasText: '评价成功' })).toBeVisible({ timeout: 10000 });
+    await expect(centerFlash(page).filter({ hasText: '评价成功' })).toBeVisible();
     const [body] = await saved(standIn);
     const names = (JSON.parse((body.items as { picUrl: string }[])[0].picUrl) as string[]).map((p) => p.replace(/^.*-/, ''));
     expect(names).toEqual(['p1.png', 'p3.png', 'p4.png', 'p5.png', 'p6.png']);
-    // The deleted picture had gone up too; nothing went up twice.
-    expect(await standIn.journal('/uploadFiles')).toHaveLength(6);
+    expect((await pictureUploads(standIn)).filter((f) => f.length)).toEqual([['p1.png', 'p3.png', 'p4.png', 'p5.png', 'p6.png']]);
   });
 
-  test("a refusal shows the server's message and keeps the page; the next send uploads nothing again", async ({ page, standIn }) => {
+  test('a failed upload stops the sending with a message and keeps the pictures; the next "发表" sends them again', async ({ page, standIn }) => {
     await openForm(page);
     await pickPicture(page, addTile(page, 0), 'a.png');
-    await expect(blocks(page).first().locator('[data-uploading="true"]')).toHaveCount(0);
+    await standIn.override({ path: '/uploadFiles', reply: { status: 500, body: 'upload broke' } });
+    await send(page).click();
+    await expect(centerFlash(page)).toHaveText('图片上传失败，请重新提交');
+    await standIn.clearOverrides();
+    expect(await standIn.journal('/evaluate/save')).toEqual([]);
+    expect(await route(page)).toBe(EVALUATE);
+    await expect(tiles(page, 0)).toHaveCount(1);
+    await expect(tiles(page, 0)).toHaveAttribute('data-uploading', 'false');
+    await centerFlash(page).click();
+    await send(page).click();
+    await expect(centerFlash(page).filter({ hasText: '评价成功' })).toBeVisible();
+    const [body] = await saved(standIn);
+    expect(JSON.parse((body.items as { picUrl: string }[])[0].picUrl)).toEqual([expect.stringMatching(/a\.png$/)]);
+    expect((await pictureUploads(standIn)).filter((f) => f.length)).toEqual([['a.png'], ['a.png']]);
+  });
+
+  test("a refusal shows the server's message and keeps the page; the next send reuses the paths it got", async ({ page, standIn }) => {
+    await openForm(page);
+    await pickPicture(page, addTile(page, 0), 'a.png');
     await standIn.override({ path: '/evaluate/save', times: 1, reply: { envelope: { code: 200, message: '该商品已评价', data: null } } });
     await send(page).click();
     await expect(centerFlash(page)).toHaveText('该商品已评价');
     expect(await route(page)).toBe(EVALUATE);
     await send(page).click();
     await expect(centerFlash(page).filter({ hasText: '评价成功' })).toBeVisible();
-    expect(await standIn.journal('/evaluate/save')).toHaveLength(2);
-    expect(await standIn.journal('/uploadFiles')).toHaveLength(1);
+    const bodies = await saved(standIn);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    // Only the first sending uploaded (each product once).
+    expect((await pictureUploads(standIn)).sort((a, b) => a.length - b.length)).toEqual([[], [], ['a.png']]);
   });
 });

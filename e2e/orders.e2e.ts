@@ -332,16 +332,18 @@ test.describe('the order detail', () => {
       await signIn(page);
       await standIn.override({ path: '/order/appOne', reply: { envelope: { code: 200, message: '', data: c.order } } });
       await navigate(page, '/personal/order/detail?id=7001');
-      // The rows stand (at zero) before the order is in: read them once its line is shown.
-      await expect(topPage(page).getByTestId('order-line')).toContainText('× 1');
+      // Until the order has come the rows stand with nothing in them.
+      await expect(topPage(page).getByTestId('detail-facts')).toContainText('LZ1');
       const amounts = topPage(page).getByTestId('detail-amounts').locator('.order-row');
       await expect(amounts).toHaveCount(4);
-      expect(await amounts.evaluateAll((rows) => rows.map((r) => [...r.children].map((s) => s.textContent)))).toEqual(c.amounts);
+      // The rows stand before the order has come: wait for its amounts.
+      await expect.poll(() => amounts.evaluateAll((rows) => rows.map((r) => [...r.children].map((s) => s.textContent)))).toEqual(c.amounts);
       const facts = topPage(page).getByTestId('detail-facts').locator('.order-row > span:first-child');
       expect(await facts.allTextContents()).toEqual(c.facts);
       expect(await detailButtons(page)).toEqual(c.buttons);
       expect(await afterSaleButtons(page)).toEqual(['申请售后']);
       await expect(topPage(page).getByText('图片加载中...')).toBeVisible();
+      await expect(topPage(page).getByTestId('order-line')).toContainText('× 1');
     });
   }
 

@@ -90,3 +90,36 @@ test.describe('a paged list whose page fails', () => {
     });
   }
 });
+
+test.describe('a first page under a failure code is a failed load, whatever its data', () => {
+  const BUYER = ['13800000001', 'abc123'] as const;
+  const STORE = ['13800000003', 'store66'] as const;
+  const lists: { name: string; account: readonly [string, string]; path: string; open: (page: Page) => Promise<void>; row: string }[] = [
+    { name: 'the cart', account: BUYER, path: '/cart/page', open: (page) => topPage(page).getByRole('tab', { name: '购物车' }).click(), row: 'cart-store' },
+    { name: 'the order list', account: BUYER, path: '/order/appPage', open: (page) => navigate(page, '/personal/order/list'), row: 'order-card' },
+    { name: "the store's order list", account: STORE, path: '/order/page', open: (page) => navigate(page, '/personal/order/merchant/list?id=11'), row: 'merchant-order-card' },
+    { name: 'the product management', account: STORE, path: '/product/page', open: (page) => navigate(page, '/personal/product/list?id=11'), row: 'merchant-product' },
+    { name: 'the ledger', account: STORE, path: '/transactionRecord/appPage', open: (page) => navigate(page, '/personal/income/expenditure/info'), row: 'ledger-row' },
+  ];
+  const codes = [500, 400, 501];
+  for (const l of lists) {
+    for (const code of codes) {
+      test(`${l.name}: ${code} with an empty page as its data`, async ({ page, standIn }) => {
+        await openApp(page);
+        await signIn(page, ...l.account);
+        const data = { list: [], total: 0, offset: 0, size: 10 };
+        await standIn.override({ path: l.path, times: 1, reply: { envelope: { code, message: '列表暂不可用', data } } });
+        await l.open(page);
+        const failed = topPage(page).getByRole('alert').filter({ hasText: '加载失败，请稍后再试' });
+        await expect(failed).toBeVisible();
+        await expect(topPage(page).locator('.empty-view')).toHaveCount(0);
+        if (code === 500) await screenshot(page, `paged-list-refused-${l.path.replace(/\//g, '-').slice(1)}`);
+
+        await failed.getByRole('button', { name: '重新加载' }).click();
+        await expect(topPage(page).getByTestId(l.row).first()).toBeVisible();
+        await expect(failed).toHaveCount(0);
+        expect(await standIn.journal(l.path)).toHaveLength(2);
+      });
+    }
+  }
+});

@@ -91,7 +91,8 @@ test.describe('the personal tab', () => {
   for (const role of ['buyer', 'expert', 'store'] as const) {
     test(`the ${role}'s controls open their routes and reload only their own counts on return`, async ({ page, standIn }) => {
       await openPersonal(page, role);
-      await standIn.requests('/order/countOrder');
+      // Every count the tab shows has been asked for before the first control is tapped.
+      for (const p of role === 'store' ? counted : counted.slice(0, 2)) await standIn.requests(p);
       for (const c of controls.filter((x) => x.role === role)) {
         const before = await requestCounts(standIn);
         await topPage(page)

@@ -20,12 +20,16 @@ test.describe('the shared client', () => {
 
   test('a 401 envelope removes the token, shows nothing, and the operation still gets the envelope', async ({ page, standIn }) => {
     await openApp(page, undefined, { storage: { TOKEN: 'stale', PHONE: '13800000001' } });
-    await standIn.override({ path: '/address/page', times: 1, reply: { envelope: { code: 401, message: '请先登录', data: { list: [] } } } });
-    const r = await call(page, 'address_repository', 'AddressRepository.page', 0);
-    expect(r).toEqual({ ok: true, value: { list: [] } });
+    const refused = { code: 401, message: '请先登录', data: { list: [] } };
+    await standIn.override({ path: '/cart/updateQuantity', times: 1, reply: { envelope: refused } });
+    const r = await call(page, 'shop_cart_repository', 'ShopCartRepository.updateQuantity', 901, 2);
+    expect(r).toEqual({ ok: true, value: refused });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.PHONE'))).toBe('13800000001');
     await expect(toast(page)).toHaveCount(0);
+    // A page of a list under it is no page, whatever its data.
+    await standIn.override({ path: '/address/page', times: 1, reply: { envelope: refused } });
+    expect(await call(page, 'address_repository', 'AddressRepository.page', 0)).toEqual({ ok: true, value: null });
   });
 
   test('400 toasts the message, 500 toasts the server text whatever the message', async ({ page, standIn }) => {

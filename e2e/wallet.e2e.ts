@@ -192,10 +192,10 @@ test.describe('account details', () => {
       '提现单号 : C202504220001',
       '申请时间 : 2025-04-22 16:30:00',
       '用户账号 : 3',
-      '用户名 : 138****0003',
+      '用户名 : 13800000003',
       '提现金额 : ￥3000.0',
       '提现方式 : 支付宝',
-      '提现账号 : 138****0003',
+      '提现账号 : 13800000003',
       '提现状态 : 审批通过',
     ]);
     await expect(details.getByTestId('details-amount')).toHaveText('￥3000.0');
@@ -209,7 +209,6 @@ test.describe('withdrawal details', () => {
     { record: { id: 7, type: 'WXPAY', cashStatus: 'NOPASS', cashAmount: 99.5 }, caption: '提现到微信支付', method: '微信', status: '不通过', amount: '￥99.5' },
     { record: { id: 7, type: 'ALIPAY', cashStatus: 'APPLY', cashAmount: 100 }, caption: '提现到支付宝', method: '支付宝', status: '审核中', amount: '￥100.0' },
     { record: { id: 7, cashStatus: 'ODD' }, caption: '提现到支付宝', method: '支付宝', status: '审核中', amount: '￥0.0' },
-    { record: null, caption: '提现金额', method: '', status: '', amount: '￥0.0' },
   ];
   for (const r of records) {
     test(`a record ${JSON.stringify(r.record)} reads "${r.method}" and "${r.status}"`, async ({ page, standIn }) => {
@@ -225,6 +224,19 @@ test.describe('withdrawal details', () => {
       await expect(details.getByTestId('details-row').nth(7)).toHaveText(`提现状态 : ${r.status}`);
     });
   }
+
+  test('a reply without a record says so, and "重新加载" asks again', async ({ page, standIn }) => {
+    await openApp(page);
+    await signIn(page, ...STORE);
+    await standIn.override({ path: '/cashRecord/appOne', times: 1, reply: { envelope: { code: 200, message: '', data: null } } });
+    await navigate(page, '/personal/income/withdraw/details?id=1502');
+    const top = topPage(page);
+    await expect(top.getByRole('alert')).toContainText('加载失败，请稍后再试');
+    await expect(top.getByTestId('withdraw-details')).toHaveCount(0);
+    await top.getByRole('button', { name: '重新加载' }).click();
+    await expect(top.getByTestId('details-amount')).toHaveText('￥3000.0');
+    expect(await standIn.journal('/cashRecord/appOne')).toHaveLength(2);
+  });
 
   test('needs a signed-in account', async ({ page, standIn }) => {
     await openApp(page);
@@ -300,6 +312,22 @@ test.describe('withdrawal', () => {
     }
     await top.getByRole('button', { name: '全部提现' }).click();
     await expect(top.getByLabel('提现金额')).toHaveValue('3560.50');
+    expect(await standIn.journal('/cashRecord/save')).toEqual([]);
+  });
+
+  test('an amount past 1万亿元 is refused with a message, whatever the balance, and nothing opens', async ({ page, standIn }) => {
+    await openApp(page);
+    await signIn(page, ...STORE);
+    const huge = { balance: 1e20, transaction_total: 0, withdrawal_total: 0 };
+    await standIn.override({ path: '/transactionRecord/appCount', reply: { envelope: { code: 200, message: '', data: huge } } });
+    await navigate(page, '/personal/income/withdraw');
+    const top = topPage(page);
+    await expect(top.getByTestId('withdraw-balance')).toHaveText('￥100000000000000000000.00');
+    await fillForm(page, '99999999999999999999', '王强', 'wq@example.com');
+    await top.getByRole('button', { name: '提       交' }).click();
+    await expect(lastToast(page, '金额不能超过1万亿元')).toHaveCount(1);
+    await expect(dialog(page)).toHaveCount(0);
+    await screenshot(page, 'withdraw-too-large');
     expect(await standIn.journal('/cashRecord/save')).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ const REAL = {
   VITE_WEB_BASE: 'https://www.lzh.example',
   VITE_ERROR_REPORT_URL: 'https://log.lzh.example/api/log/report',
   VITE_WEB_CONSOLE_URL: 'https://console.lzh.example',
+  VITE_WECHAT_APP_ID: 'wx5a3b9c1d7e2f4a60',
 };
 
 describe('the settings of a build', () => {
@@ -22,7 +23,9 @@ describe('the settings of a build', () => {
       VITE_WEB_CONSOLE_URL: 'http://127.0.0.1:8815/manager/',
       VITE_DEV_PUSH_STREAM: 'http://127.0.0.1:8815/__dev/push/stream',
       VITE_ALIPAY_TEST_ORDER_STRING: standInAlipayTestOrder(),
+      VITE_WECHAT_APP_ID: 'wx0000000000000000',
     });
+    expect(resolveBuildEnv(mode, { VITE_WECHAT_APP_ID: 'wx5a3b9c1d7e2f4a60' }, '8815').VITE_WECHAT_APP_ID).toBe('wx5a3b9c1d7e2f4a60');
     expect(resolveBuildEnv(mode, { VITE_DEV_PUSH_STREAM: '' }, '8815').VITE_DEV_PUSH_STREAM).toBe('');
     // The payment test page's order string has the form of a signed one.
     expect(standInAlipayTestOrder()).toMatch(/^app_id=\d+(&[a-z_]+=[^&=]+)+&sign=[^&=]+$/);
@@ -43,7 +46,10 @@ describe('the settings of a build', () => {
   });
 
   it.each([
-    ['nothing set', {}, ['VITE_SERVER_BASE is not set', 'VITE_WEB_CONSOLE_URL is not set']],
+    ['nothing set', {}, ['VITE_SERVER_BASE is not set', 'VITE_WEB_CONSOLE_URL is not set', 'VITE_WECHAT_APP_ID is not set']],
+    ['no WeChat id', { ...REAL, VITE_WECHAT_APP_ID: '' }, ['VITE_WECHAT_APP_ID is not set']],
+    ["the stand-in's WeChat id", { ...REAL, VITE_WECHAT_APP_ID: 'wx0000000000000000' }, ["VITE_WECHAT_APP_ID is the stand-in's placeholder"]],
+    ['a WeChat id of another form', { ...REAL, VITE_WECHAT_APP_ID: 'wx5a3b9c1d' }, ['VITE_WECHAT_APP_ID is not a WeChat app id']],
     ['an http server', { ...REAL, VITE_SERVER_BASE: 'http://api.lzh.example/api' }, ['VITE_SERVER_BASE must be an https address']],
     ['loopback', { ...REAL, VITE_WEB_BASE: 'https://127.0.0.1:8443' }, ['VITE_WEB_BASE points at this machine']],
     ['localhost', { ...REAL, VITE_STORAGE_BASE: 'https://localhost/storage' }, ['VITE_STORAGE_BASE points at this machine']],

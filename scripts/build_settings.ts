@@ -1,6 +1,7 @@
 // The settings a build is made with, and the Content-Security-Policy that follows from them.
 // Builds for the stand-in (`npm start`, `npm test`) get loopback defaults, the test hooks
-// and the development push stream; every other build must name the real server's addresses.
+// and the development push stream; every other build must name the real server's addresses
+// and the app's WeChat id.
 import { createHash } from 'node:crypto';
 
 /** Vite modes of the builds that run against the stand-in: the dev server, Vitest and `--mode standin`. */
@@ -19,6 +20,17 @@ export const REQUIRED_ADDRESSES = [
 
 /** Addresses with a default of their own (derived from the web base); checked when given. */
 const OPTIONAL_ADDRESSES = ['VITE_TRACKING_URL', 'VITE_WECHAT_UNIVERSAL_LINK'] as const;
+
+/** The WeChat app id of builds for the stand-in: no app of WeChat's, so no SDK ever takes it. */
+export const STAND_IN_WECHAT_APP_ID = 'wx0000000000000000';
+const WECHAT_APP_ID = /^wx[0-9a-f]{16}$/;
+
+function wechatAppIdProblem(value: string | undefined): string | null {
+  if (value === undefined) return 'VITE_WECHAT_APP_ID is not set';
+  if (value === STAND_IN_WECHAT_APP_ID) return `VITE_WECHAT_APP_ID is the stand-in's placeholder: ${value}`;
+  if (!WECHAT_APP_ID.test(value)) return `VITE_WECHAT_APP_ID is not a WeChat app id ("wx" and 16 hexadecimal digits): ${value}`;
+  return null;
+}
 
 /** Settings that only builds for the stand-in know. */
 const STAND_IN_ONLY = ['VITE_STAND_IN', 'VITE_DEV_PUSH_STREAM', 'VITE_ALIPAY_TEST_ORDER_STRING'] as const;
@@ -81,8 +93,9 @@ function addressProblem(key: string, value: string): string | null {
 
 /**
  * Fills in the settings of a build. For the stand-in modes the defaults point at
- * the stand-in on loopback; for every other mode the real server's addresses are
- * required (https, not loopback) and the stand-in's own settings are refused.
+ * the stand-in on loopback; for every other mode the real server's addresses
+ * (https, not loopback) and a WeChat app id are required and the stand-in's own
+ * settings, its placeholder WeChat id included, are refused.
  * Returns the VITE_* values to set; throws with every problem at once.
  */
 export function resolveBuildEnv(mode: string, env: Env, serverPort: string): Record<string, string> {
@@ -103,6 +116,7 @@ export function resolveBuildEnv(mode: string, env: Env, serverPort: string): Rec
       // An empty setting turns the development push stream off.
       VITE_DEV_PUSH_STREAM: env.VITE_DEV_PUSH_STREAM ?? `${standIn}/__dev/push/stream`,
       VITE_ALIPAY_TEST_ORDER_STRING: given('VITE_ALIPAY_TEST_ORDER_STRING') ?? standInAlipayTestOrder(),
+      VITE_WECHAT_APP_ID: given('VITE_WECHAT_APP_ID') ?? STAND_IN_WECHAT_APP_ID,
     };
   }
   const problems: string[] = [];
@@ -123,10 +137,14 @@ export function resolveBuildEnv(mode: string, env: Env, serverPort: string): Rec
     if (p) problems.push(p);
     out[key] = v;
   }
+  const wechatAppId = given('VITE_WECHAT_APP_ID');
+  const wechatProblem = wechatAppIdProblem(wechatAppId);
+  if (wechatProblem) problems.push(wechatProblem);
+  else out.VITE_WECHAT_APP_ID = wechatAppId!;
   for (const key of STAND_IN_ONLY) if (given(key) !== undefined) problems.push(`${key} belongs to builds for the stand-in only`);
   if (problems.length) {
     throw new Error(
-      `A build for a real server needs its addresses (mode "${mode}"):\n  ${problems.join('\n  ')}\n` +
+      `A build for a real server needs its addresses and its WeChat app id (mode "${mode}"):\n  ${problems.join('\n  ')}\n` +
         'Set them as VITE_* variables, or build for the stand-in with "--mode standin".',
     );
   }

@@ -12,9 +12,10 @@ const SETTINGS = {
   VITE_WEB_BASE: 'https://www.lanzhouhui.example',
   VITE_ERROR_REPORT_URL: 'https://log.lanzhouhui.example/api/log/report',
   VITE_WEB_CONSOLE_URL: 'https://console.lanzhouhui.example',
+  VITE_WECHAT_APP_ID: 'wx5a3b9c1d7e2f4a60',
 };
 // Names only the hooks and the stand-in carry.
-const FORBIDDEN = ['__lzh', '/__dev/', '127.0.0.1', 'httpIdle', 'setHttpTimeout', 'setPayAnswer', 'emitOpened', 'emitArrived', 'emitResponse', 'initToasts'];
+const FORBIDDEN = ['__lzh', '/__dev/', '127.0.0.1', 'httpIdle', 'setHttpTimeout', 'setPayAnswer', 'emitOpened', 'emitArrived', 'emitResponse', 'initToasts', 'wx0000000000000000'];
 // The developer's payment test page: its texts, its test order number and a pre-signed order string.
 const TEST_PAGE = ['WxpayTestPay', '测试微信支付', '测试支付宝支付', '2020080732600319', 'sign_type=RSA2'];
 // A bundler may write non-ASCII text as \u escapes.

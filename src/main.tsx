@@ -18,6 +18,10 @@ import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
 import { closeEarlyAfter } from './config/net/early_requests';
+import { guardConsole } from './platform/console_guard';
+
+// Before anything writes a line.
+guardConsole();
 
 /** Lets the browser run what waits (a reply, a paint) before the next step of the start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

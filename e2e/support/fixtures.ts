@@ -6,6 +6,8 @@ const APP = `http://127.0.0.1:${process.env.LZH_PREVIEW_PORT ?? '4173'}`;
 const SESSION_HEADER = 'x-stand-in-session';
 
 export interface JournalEntry {
+  /** When the stand-in received it (ms since the epoch). */
+  at: number;
   method: string;
   path: string;
   rawQuery: string;
@@ -83,14 +85,23 @@ export class StandIn {
    * Posts `body` to an API path as a fixture account (logged in beside the
    * app, as that account's own phone would be); the reply's envelope.
    */
-  async postAs([mobile, password]: readonly [string, string], path: string, body: unknown): Promise<Envelope> {
+  async postAs(account: readonly [string, string], path: string, body: unknown): Promise<Envelope> {
+    return this.askAs(account, 'POST', path, JSON.stringify(body));
+  }
+
+  /** GETs an API path (with its query) as a fixture account; the reply's envelope. */
+  async getAs(account: readonly [string, string], pathAndQuery: string): Promise<Envelope> {
+    return this.askAs(account, 'GET', pathAndQuery);
+  }
+
+  private async askAs([mobile, password]: readonly [string, string], method: string, path: string, body?: string): Promise<Envelope> {
     const headers = { [SESSION_HEADER]: this.session, 'content-type': 'application/json' };
-    const post = async (p: string, b: unknown, extra: Record<string, string> = {}) => {
-      const res = await fetch(`${STAND_IN}/api${p}`, { method: 'POST', headers: { ...headers, ...extra }, body: JSON.stringify(b) });
+    const ask = async (m: string, p: string, b?: string, extra: Record<string, string> = {}) => {
+      const res = await fetch(`${STAND_IN}/api${p}`, { method: m, headers: { ...headers, ...extra }, body: b });
       return (await res.json()) as Envelope;
     };
-    const login = await post('/account/applogin', { account: mobile, password });
-    return post(path, body, { authorization: (login.data as { token: string }).token });
+    const login = await ask('POST', '/account/applogin', JSON.stringify({ account: mobile, password }));
+    return ask(method, path, body, { authorization: (login.data as { token: string }).token });
   }
 
   /** What the payment service tells the server once the buyer has paid a trade. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, topPage } from './fixtures';
+import { expect, topPage, type StandIn } from './fixtures';
 
 /** A small PNG, as the file chooser hands it over. */
 export const PNG = Buffer.from(
@@ -12,6 +12,10 @@ export const toasts = (page: Page) => page.locator('.toast');
 /** The dialogs open a moment after a tap (no waiting for a count: a running request may end meanwhile). */
 export const dialogsSoon = (page: Page) => page.waitForTimeout(250).then(() => topPage(page).getByRole('dialog').count());
 export const centerFlash = (page: Page) => page.locator('[data-testid="center-flash"]:not(.flash-leave)');
+
+/** The names of the files each "/uploadFiles" call carried, call by call, in the order of its parts. */
+export const pictureUploads = async (standIn: StandIn): Promise<string[][]> =>
+  (await standIn.journal('/uploadFiles')).map((e) => e.parts.filter((p) => p.name === 'files[][]').map((p) => p.filename ?? ''));
 
 /** Taps `tile` and picks a PNG named `name` through the sheet's "相册". */
 export async function pickPicture(page: Page, tile: Locator, name: string): Promise<void> {

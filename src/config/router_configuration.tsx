@@ -6,6 +6,7 @@ import { SizeUtil } from '../utils/size_util';
 import { NotFoundPage } from '../ui/page/not_found_page';
 import HomePage from '../ui/page/home_page';
 import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
+import { AccountBound } from '../ui/widget/account_bound';
 import { paths, Routes, type RouteField, type RouteTable } from './routes';
 import type { PageName } from './page_loaders';
 
@@ -129,6 +130,24 @@ interface RouteLine {
 }
 
 const pop = () => Routes.navigator.pop();
+
+/**
+ * Pages without a login gate that hold what an account owns (its addresses,
+ * applications, collections, typed account forms): built afresh for whoever
+ * takes the signed-in account's place.
+ */
+const ACCOUNT_PAGES = new Set<RouteField>([
+  'personalAddress',
+  'personalAddressEditor',
+  'personalApplyStore',
+  'personalApplyExpert',
+  'personalChangeMobile',
+  'personalChangePassword',
+  'productCollect',
+  'articleCollect',
+  'expertCollect',
+  'storeCollect',
+]);
 
 /** The initial tab of "/": the route's argument when it is an integer, else 0. */
 const homeTab = (settings: RouteSettings): number =>
@@ -366,6 +385,7 @@ export const defineRoutes: RouteTable = (navigator: AppNavigator) => {
         if (e instanceof RouteArgumentError) return <NotFoundPage />;
         throw e;
       }
+      if (ACCOUNT_PAGES.has(line.field)) content = <AccountBound>{content}</AccountBound>;
       return <PageWrapper kind={line.wrapper}>{content}</PageWrapper>;
     };
     navigator.router.define(paths[line.field], handler, line.field === 'home' ? 'fromBottom' : 'native');

@@ -23,7 +23,8 @@ export const settings = {
   trackingBase: trimSlash(orDefault(import.meta.env.VITE_TRACKING_URL, `${webBase}/app`)),
   /** The web console where stores manage their products. */
   webConsoleUrl: orDefault(import.meta.env.VITE_WEB_CONSOLE_URL, ''),
-  wechatAppId: orDefault(import.meta.env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  /** Filled in by the build: a placeholder for the stand-in, required of every other build. */
+  wechatAppId: orDefault(import.meta.env.VITE_WECHAT_APP_ID, ''),
   wechatUniversalLink: orDefault(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, `${webBase}/app/`),
   /** The `platform` header the browser build sends. */
   browserPlatform: import.meta.env.VITE_PLATFORM === 'ios' ? 'ios' : 'android',

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { excerpt } from '../utils/console_mask';
+import { excerpt, maskText } from '../utils/console_mask';
 import { settings } from '../config/settings';
 import { deviceDetails, isIOS, platformName } from './device';
 
@@ -149,7 +149,7 @@ function httpHandler(config: ErrorReporterConfig): Handler {
       });
       console.log(`[error reporter] report posted: HTTP ${res.status}`);
     } catch (e) {
-      console.log(`[error reporter] report not posted: ${textOf(e)}`);
+      console.log(`[error reporter] report not posted: ${maskText(textOf(e))}`);
     } finally {
       clearTimeout(timer);
     }
@@ -202,7 +202,7 @@ class Reporter {
       return;
     }
     await Promise.all(
-      this.handlers.map((h) => h(report).catch((e) => console.log(`[error reporter] handler failed: ${textOf(e)}`))),
+      this.handlers.map((h) => h(report).catch((e) => console.log(`[error reporter] handler failed: ${maskText(textOf(e))}`))),
     );
   }
 

@@ -45,3 +45,29 @@ describe('the phone projects', () => {
     expect(bridges.sort()).toEqual([...ANSWER_AS_ABSENT].sort());
   });
 });
+
+describe('the Android manifest', () => {
+  const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+  const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
+  /** Each declared permission with the last Android version (API level) it is declared for. */
+  const declared = new Map(
+    [...manifest.matchAll(/<uses-permission\b([^>]*)>/g)].map((m) => [attribute(m[1], 'android:name'), Number(attribute(m[1], 'android:maxSdkVersion') ?? Infinity)]),
+  );
+  const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(readFileSync('android/variables.gradle', 'utf8'))![1]);
+  const plugin = (path: string) => readFileSync(`node_modules/${path}`, 'utf8');
+  const transfer = plugin('@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt');
+  const filesystem = plugin('@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt');
+  /** The permissions a plugin may ask for: those of its annotation. */
+  const asked = (source: string) =>
+    [.../@CapacitorPlugin\(([\s\S]*?)\)\s*class/.exec(source)![1].matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => `android.permission.${m[1]}`);
+
+  it('declares the storage a download asks for on every Android that asks (minSdk up to Android 10)', () => {
+    // Android refuses a request for a permission the manifest lacks: the page would say "没有权限下载".
+    // The download plugins ask below Android 11 (API 30) and take storage as granted from then on.
+    expect(transfer).toMatch(/SDK_INT >= Build\.VERSION_CODES\.R \|\| getPermissionState\(PUBLIC_STORAGE\)/);
+    const permissions = [...new Set([...asked(transfer), ...asked(filesystem)])];
+    expect(permissions.sort()).toEqual(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']);
+    expect(minSdk).toBeLessThanOrEqual(29);
+    for (const p of permissions) expect(declared.get(p), p).toBeGreaterThanOrEqual(29);
+  });
+});

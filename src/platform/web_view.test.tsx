@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { settings } from '../config/settings';
-import { stayOnWebBase, takesWebBaseCookies, WebView, type WebViewController } from './web_view';
+import { isWebAddress, relayedLine, stayOnWebBase, takesWebBaseCookies, WebView, type WebViewController, type WebViewProps } from './web_view';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -47,10 +47,17 @@ describe('the web view frame', () => {
   const base = settings.webBase;
   const page = `${base}/app/news-details.html?id=7&num=1`;
 
-  function mount(onDownloadStart = vi.fn()) {
+  function mount(onDownloadStart = vi.fn(), props: Partial<WebViewProps> = {}) {
     let controller: WebViewController | null = null;
     const { container } = render(
-      <WebView initialUrl={page} options={OPTIONS} onWebViewCreated={(c) => (controller = c)} onDownloadStart={onDownloadStart} shouldOverrideUrlLoading={() => 'allow'} />,
+      <WebView
+        initialUrl={page}
+        options={OPTIONS}
+        onWebViewCreated={(c) => (controller = c)}
+        onDownloadStart={onDownloadStart}
+        shouldOverrideUrlLoading={() => 'allow'}
+        {...props}
+      />,
     );
     const frame = container.querySelector('iframe')!;
     const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
@@ -65,7 +72,8 @@ describe('the web view frame', () => {
       watched.add(w);
       vi.spyOn(w, 'postMessage').mockImplementation((...a: unknown[]) => void posts.push(a));
     };
-    return { controller: () => controller!, post, fromFrame, onDownloadStart, posts, watch };
+    const shown = () => container.querySelector('iframe')!.getAttribute('src');
+    return { controller: () => controller!, post, fromFrame, onDownloadStart, posts, watch, shown };
   }
 
   it('hands a cookie to pages of the web base only, addressed to its origin', async () => {
@@ -113,5 +121,52 @@ describe('the web view frame', () => {
     v.fromFrame({ lzhWebView: 'download', url: 'https://web.example/a.pdf' }, 'https://evil.example');
     v.fromFrame({ lzhWebView: 'download', url: 'https://web.example/b.pdf' }, new URL(base).origin, window);
     expect(v.onDownloadStart.mock.calls).toEqual([[`${base}/app/files/report.pdf?v=2`]]);
+  });
+
+  it.each([
+    ['links open in the same view', { ...OPTIONS, useShouldOverrideUrlLoading: false }],
+    ['every link is decided', OPTIONS],
+  ])("loads a page's web addresses only, whatever it asks for (%s)", async (_name, options) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const v = mount(vi.fn(), { options });
+    for (const url of ['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>', 'about:blank', 'file:///etc/hosts', 'blob:null/1']) {
+      v.fromFrame({ lzhWebView: 'navigate', url });
+      await act(() => v.controller().loadUrl(url));
+    }
+    expect(v.shown()).toBe(page);
+    expect(log.mock.calls.filter(([l]) => /is no web address, not loaded/.test(String(l)))).toHaveLength(10);
+    v.fromFrame({ lzhWebView: 'navigate', url: 'news-details.html?id=8' });
+    expect(v.shown()).toBe(`${base}/app/news-details.html?id=8`);
+  });
+
+  it("writes a page's console lines masked, the cookie values it was handed included", async () => {
+    const onConsoleMessage = vi.fn();
+    const v = mount(vi.fn(), { onConsoleMessage });
+    await v.controller().setCookie('account_token', 'tok/1 2');
+    v.fromFrame({ lzhWebView: 'console', message: 'cookie: account_token=tok%2F1%202; raw tok/1 2; 13800000001' });
+    v.fromFrame({ lzhWebView: 'console', message: 42 });
+    expect(onConsoleMessage.mock.calls).toEqual([['cookie: account_token=***; raw ***; 138****0001']]);
+  });
+});
+
+describe('what a web page may write into the console', () => {
+  it.each([
+    ['a handed token by itself', 'token is abcdef12', ['abcdef12'], 'token is ***'],
+    ['a short value is no secret of its own', 'a b c', ['a'], 'a b c'],
+    ['phones, ID and card numbers by value', '13800000001 33010619900101123X 6222020200001234562', [], '138****0001 330***********123X 622************4562'],
+    ['secrets by key', '{"token":"x"} sid; account_token=y', [], '{"token":"***"} sid; account_token=***'],
+  ])('%s', (_name, line, handed, shown) => {
+    expect(relayedLine(line, handed)).toBe(shown);
+  });
+
+  it.each([
+    ['https://lzh.example/a', true],
+    ['HTTP://lzh.example/a', true],
+    ['javascript:void(0)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['not an address', false],
+  ])('%s is a web address: %s', (url, web) => {
+    expect(isWebAddress(url)).toBe(web);
   });
 });

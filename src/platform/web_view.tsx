@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CapacitorCookies } from '@capacitor/core';
 import { settings } from '../config/settings';
+import { excerpt, MASK, maskText } from '../utils/console_mask';
 import { isAndroid, isIOS, isNative } from './device';
 import { addTestHook } from './test_hooks';
 import { urlLauncher } from './url_launcher';
@@ -72,6 +73,25 @@ export function stayOnWebBase(url: string, base: string = settings.webBase): Nav
   return 'cancel';
 }
 
+/** The only addresses a web view loads: web pages (never script, data or file addresses). */
+export function isWebAddress(url: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A console line of a page as the app's console may show it: the cookie values
+ * handed to the page written as "***", then masked like any text.
+ */
+export function relayedLine(line: string, handedValues: Iterable<string> = []): string {
+  let out = line;
+  for (const v of handedValues) if (v.length >= 4) out = out.split(v).join(MASK);
+  return maskText(out);
+}
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -114,7 +134,8 @@ export async function refreshWebView(c: WebViewController | null): Promise<void>
  * site tells it of link taps, downloads and console lines through `postMessage`
  * ({lzhWebView: "navigate" | "download", url} and {lzhWebView: "console",
  * message}), which is how `shouldOverrideUrlLoading` and `onDownloadStart` see
- * them; it is handed cookies as {lzhWebView: "cookie", name, value}.
+ * them; it is handed cookies as {lzhWebView: "cookie", name, value}. It loads
+ * http(s) addresses only, and a page's console lines reach the app masked.
  */
 function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -129,10 +150,16 @@ function BrowserWebView(props: WebViewProps) {
   }, [props.initialUrl]);
 
   useEffect(() => {
+    // What the pages were handed never comes back into the app's console, however a page writes it.
+    const handedValues = new Set<string>();
     /** A cookie for the web base (null takes it back), to the page shown only when it may have it. */
     const handOver = async (name: string, value: string | null) => {
       const webOrigin = originOf(settings.webBase);
       if (!webOrigin || !COOKIE_NAME.test(name) || !takesWebBaseCookies(current.current)) return;
+      if (value !== null) {
+        handedValues.add(value);
+        handedValues.add(decodeURIComponent(value));
+      }
       if (isNative()) {
         const stored =
           value === null
@@ -144,7 +171,9 @@ function BrowserWebView(props: WebViewProps) {
       frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
       if (__STAND_IN_BUILD__) handedOver.push({ url: current.current, name, removed: value === null });
     };
+    const refuse = (url: string) => console.log(`web view: ${excerpt(url, 120)} is no web address, not loaded`);
     const go = (url: string) => {
+      if (!isWebAddress(url)) return refuse(url);
       current.current = url;
       handlers.current.onLoadStart?.(url);
       setLoad((l) => ({ url, n: l.n + 1 }));
@@ -178,6 +207,7 @@ function BrowserWebView(props: WebViewProps) {
       } else if (data?.lzhWebView === 'navigate') {
         const url = address();
         if (!url) return;
+        if (!isWebAddress(url)) return refuse(url);
         const h = handlers.current;
         const decision =
           h.options.useShouldOverrideUrlLoading && h.shouldOverrideUrlLoading
@@ -185,7 +215,7 @@ function BrowserWebView(props: WebViewProps) {
             : 'allow';
         if (decision === 'allow') go(url);
       } else if (data?.lzhWebView === 'console' && typeof data.message === 'string') {
-        handlers.current.onConsoleMessage?.(data.message);
+        handlers.current.onConsoleMessage?.(relayedLine(data.message, handedValues));
       }
     };
     window.addEventListener('message', onMessage);

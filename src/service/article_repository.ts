@@ -3,7 +3,7 @@ import { ArticleType } from '../model/article_type';
 import { op, request, result } from './repository';
 
 export const ArticleRepository = {
-  page: (map: Record<string, unknown>) => op(() => request.postJson('/news/appPage', map), result.map, 'propagates'),
+  page: (map: Record<string, unknown>) => op(() => request.postJson('/news/appPage', map), result.page, 'propagates'),
   /** What the article page shares. */
   one: (id: string) =>
     op(() => request.get('/news/appDetail', { id }), result.record(ArticleDetail.fromMap), 'propagates'),

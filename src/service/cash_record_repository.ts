@@ -22,9 +22,9 @@ export function withdrawText({ priceFen, ...rest }: WithdrawRequest): string {
 export const CashRecordRepository = {
   /** A page of the withdrawal requests; with "year" and "month" one month's. */
   page: (map: Record<string, unknown>) =>
-    op(() => request.postJson('/cashRecord/appPage', map), result.map, 'propagates'),
+    op(() => request.postJson('/cashRecord/appPage', map), result.page, 'propagates'),
   cashRecordOne: (id: string) =>
-    op(() => request.get('/cashRecord/appOne', { id }), result.record(CashRecord.fromMap), 'propagates'),
+    op(() => request.get('/cashRecord/appOne', { id }), result.refusalFails(result.record(CashRecord.fromMap)), 'propagates'),
   /** The envelope's data is the new request's id, null when it was not accepted. */
   withdrawOne: (map: WithdrawRequest) =>
     op(() => request.postText('/cashRecord/save', withdrawText(map)), result.envelope, 'propagates'),

@@ -3,7 +3,7 @@ import { op, request, result } from './repository';
 
 export const CollectionRepository = {
   /** A page of one kind of collection: {"offset", "size", "type"}. */
-  page: (map: Record<string, unknown>) => op(() => request.postJson('/collection/page', map), result.map, 'propagates'),
+  page: (map: Record<string, unknown>) => op(() => request.postJson('/collection/page', map), result.page, 'propagates'),
   /** Keeps (true) or drops (false) the record of `id`; success is data "修改成功". */
   updateCollect: (enable: boolean, id: string, type: CollectionKind) =>
     op(() => request.get('/collection/updateCollect', { id, enable, type }), result.envelope, 'propagates'),

@@ -4,7 +4,7 @@ import { op, request, result } from './repository';
 export const EvaluateRepository = {
   /** A page of a product's evaluations; the tab's filter keys come first, then offset, size, product. */
   page: (params: Record<string, unknown>) =>
-    op(() => request.postJson('/evaluate/appPage', params), result.map, 'propagates'),
+    op(() => request.postJson('/evaluate/appPage', params), result.page, 'propagates'),
   list: (product: string) =>
     op(
       () => request.get('/evaluate/appList', { num: 1, product }),

@@ -4,9 +4,9 @@ import { op, request, result } from './repository';
 export const InvitationRepository = {
   /** One page of the signed-in account's invitations (as expert or as store). */
   page: (map: Record<string, unknown>) =>
-    op(() => request.postJson('/invitation/appPage', map), result.map, 'propagates'),
+    op(() => request.postJson('/invitation/appPage', map), result.page, 'propagates'),
   detail: (id: number) =>
-    op(() => request.get('/invitation/appOne', { id }), result.record(Invitation.fromMap), 'propagates'),
+    op(() => request.get('/invitation/appOne', { id }), result.refusalFails(result.record(Invitation.fromMap)), 'propagates'),
   /** Creates an invitation from `Invitation.toMap` of the form's values. */
   save: (map: Record<string, unknown>) =>
     op(() => request.postJson('/invitation/save', map), result.envelope, 'propagates'),

@@ -9,7 +9,7 @@ export const MessageRepository = {
     op(() => request.postJson('/message/messagePage', map), result.list(Message.fromMap, 'fails'), 'propagates'),
   /** One page of the conversation list. */
   channelPage: (map: Record<string, unknown>) =>
-    op(() => request.postJson('/message/channelPage', map), result.map, 'propagates'),
+    op(() => request.postJson('/message/channelPage', map), result.refusalFails(result.map), 'propagates'),
   /** Sends {content, receiver}; "content" is already the JSON text of the message body. */
   save: (map: { content: string; receiver: number | null }) =>
     op(() => request.postJson('/message/save', map), result.envelope, 'propagates'),

@@ -34,23 +34,24 @@ export const OrderRepository = {
   /** A fresh order number for one unpaid order (the key is plural, the value one id). */
   updateOrderNo: (orderIds: string) =>
     op(() => request.get('/order/rebuildOrderNo', { orderIds }), result.envelope, 'propagates'),
-  page: (params: Body) => op(() => request.postJson('/order/appPage', params), result.map, 'propagates'),
-  detail: (id: string) => op(() => request.get('/order/appOne', { id }), result.record(Order.fromMap), 'propagates'),
+  page: (params: Body) => op(() => request.postJson('/order/appPage', params), result.page, 'propagates'),
+  detail: (id: string) =>
+    op(() => request.get('/order/appOne', { id }), result.refusalFails(result.record(Order.fromMap)), 'propagates'),
   countCollect: () => op(() => request.get('/order/countOrder'), result.record(OrderCount.fromMap), 'propagates'),
   /** Cancels an unpaid order; the key `note` always goes out, empty. */
   delOrder: (id: string) => op(() => request.get('/order/cancel', { id, note: '' }), result.envelope, 'propagates'),
   confirmOrder: (id: string) => op(() => request.get('/order/confirmComplete', { id }), result.envelope, 'propagates'),
   orderProduct: (id: string) =>
-    op(() => request.get('/order/orderProductOne', { id }), result.record(OrderProduct.fromMap), 'propagates'),
+    op(() => request.get('/order/orderProductOne', { id }), result.refusalFails(result.record(OrderProduct.fromMap)), 'propagates'),
 
   // After-sale requests, refunds and appeals.
 
   applyRefund: (map: Body) => op(() => request.postJson('/order/applyRefund', map), result.envelope, 'propagates'),
   applyRefundDelivery: (map: Body) =>
     op(() => request.postJson('/order/applyRefundDelivery', map), result.envelope, 'propagates'),
-  refundPage: (map: Body) => op(() => request.postJson('/order/afterSalePage', map), result.map, 'propagates'),
+  refundPage: (map: Body) => op(() => request.postJson('/order/afterSalePage', map), result.page, 'propagates'),
   refundDetail: (id: string) =>
-    op(() => request.get('/order/afterSaleOne', { id }), result.record(RefundOrder.fromMap), 'propagates'),
+    op(() => request.get('/order/afterSaleOne', { id }), result.refusalFails(result.record(RefundOrder.fromMap)), 'propagates'),
   /** Withdraws an open request: the record's `order` and its `id`. Judge the reply with `isRefundCancelled`. */
   delRefund: (orderId: string, productId: string) =>
     op(() => request.get('/order/applyCancel', { orderId, productId }), result.envelope, 'propagates'),
@@ -60,15 +61,15 @@ export const OrderRepository = {
   consultRecord: (id: string) =>
     op(
       () => request.get('/appeal/consultProcess', { id }),
-      result.list(ConsultProcessRecord.fromMap, 'fails'),
+      result.refusalFails(result.list(ConsultProcessRecord.fromMap, 'fails')),
       'propagates',
     ),
 
   // A store's orders.
 
-  merchantPage: (map: Body) => op(() => request.postJson('/order/page', map), result.map, 'propagates'),
+  merchantPage: (map: Body) => op(() => request.postJson('/order/page', map), result.page, 'propagates'),
   merchantRefundPage: (map: Body) =>
-    op(() => request.postJson('/order/merchantAfterSalePage', map), result.map, 'propagates'),
+    op(() => request.postJson('/order/merchantAfterSalePage', map), result.page, 'propagates'),
   /** data is the number of the store's orders to handle. */
   countMerchantOrder: () => op(() => request.get('/order/countMerchantOrder'), result.envelope, 'propagates'),
   merchantConfirmSend: (id: string, courierNo: string) =>

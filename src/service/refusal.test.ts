@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../config/net/api';
 import { ResponseData } from '../config/net/larkspan_api';
-import { refusalText } from './refusal';
+import { RefusalError, refusalText } from './refusal';
 import { result } from './repository';
 
 const reply = (code: number | null, message: string | null, data: unknown) => new ResponseData(code, message, data);
@@ -28,4 +28,20 @@ describe('a reply under a failure code yields nothing, whatever its data', () =>
     [reply(500, 'boom', 7), null],
     [reply(501, '未实现', 7), null],
   ])('%s', (r, id) => expect(result.unlessRefused(result.number)(r)).toBe(id));
+});
+
+describe('a record read under a failure code fails, whatever its data', () => {
+  const order = { id: 7001, status: 'WAIT_PAY' };
+  it.each([
+    [reply(200, 'ok', order), true],
+    [reply(null, null, order), true],
+    [reply(400, '参数错误', order), false],
+    [reply(401, '请先登录', order), false],
+    [reply(500, 'boom', order), false],
+    [reply(501, '未实现', order), false],
+  ])('%s', (r, read) => {
+    const load = () => result.refusalFails(result.data)(r);
+    if (read) expect(load()).toBe(order);
+    else expect(load).toThrow(RefusalError);
+  });
 });

@@ -8,6 +8,14 @@ const SHOWN_BY_CLIENT = new Set([400, 500, 501]);
 /** Whether the server refused: a failure code, whatever `data` holds. */
 export const isRefusal = (reply: ResponseData): boolean => reply.code !== null && FAILURE_CODES.has(reply.code);
 
+/** A load the server refused: a failure code, whatever data came with it. */
+export class RefusalError extends Error {
+  constructor(readonly reply: ResponseData) {
+    super(`refused with code ${reply.code}`);
+    this.name = 'RefusalError';
+  }
+}
+
 /**
  * Whether the server says an account change was made: a reply that is no
  * refusal and carries a non-empty `data` (a reply without one is a refusal).

@@ -2,7 +2,7 @@ import { reportFailure } from '../platform/error_reporter';
 import type { HttpReply } from '../config/net/api';
 import { FailureEnvelopeError, isFailureEnvelope, rawHttp, ResponseData } from '../config/net/larkspan_api';
 import { isMap, MappingError } from '../model/mapping';
-import { isRefusal } from './refusal';
+import { isRefusal, RefusalError } from './refusal';
 
 /** How an operation ends when its request, its envelope or its mapping fails. */
 export type OnFailure = 'propagates' | 'yieldsNull' | 'reported';
@@ -33,16 +33,25 @@ export const result = {
   data: (e: ResponseData) => e.data,
   text: (e: ResponseData): string | null => kindOf(e.data, 'string', 'data (text)') as string | null,
   number: (e: ResponseData): number | null => kindOf(e.data, 'number', 'data (number)') as number | null,
-  map: (e: ResponseData): Record<string, unknown> | null => {
-    if (e.data === null || isMap(e.data)) return e.data as Record<string, unknown> | null;
-    throw new MappingError('data', 'map', e.data);
-  },
+  map: mapOf,
+  /**
+   * A page of a list, the map that holds its "list". A refusal yields null
+   * whatever its data, so the list tells a failed load, never an empty one.
+   */
+  page: (e: ResponseData): Record<string, unknown> | null => (isRefusal(e) ? null : mapOf(e)),
   nothing: () => undefined,
   /** `map` of a reply that is no refusal; a refusal (a failure code, whatever its data) yields null. */
   unlessRefused:
     <T>(map: (e: ResponseData) => T) =>
     (e: ResponseData): T | null =>
       isRefusal(e) ? null : map(e),
+  /** `map` of a reply that is no refusal; a refusal fails the operation, so a load never reads its data as the record. */
+  refusalFails:
+    <T>(map: (e: ResponseData) => T) =>
+    (e: ResponseData): T => {
+      if (isRefusal(e)) throw new RefusalError(e);
+      return map(e);
+    },
   /** `X.fromMap` of data; with `nullWhenNull`, a null data yields null without mapping. */
   record:
     <T>(fromMap: (m: unknown) => T, opts: { nullWhenNull?: boolean } = {}) =>
@@ -62,6 +71,11 @@ export const result = {
     return e.data.map((v) => (typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)));
   },
 };
+
+function mapOf(e: ResponseData): Record<string, unknown> | null {
+  if (e.data === null || isMap(e.data)) return e.data as Record<string, unknown> | null;
+  throw new MappingError('data', 'map', e.data);
+}
 
 function kindOf(v: unknown, type: 'string' | 'number', what: string): unknown {
   if (v === null || typeof v === type) return v;

@@ -4,7 +4,7 @@ import { op, request, result } from './repository';
 export const StoreRepository = {
   /** Buyers only ever page through stores that passed review. */
   page: (map: Record<string, unknown>) =>
-    op(() => request.postJson('/merchant/appPage', { ...map, status: 'PASSED' }), result.map, 'propagates'),
+    op(() => request.postJson('/merchant/appPage', { ...map, status: 'PASSED' }), result.page, 'propagates'),
   detail: (id: number | string) =>
     op(() => request.get('/merchant/appOne', { id }), result.record(Merchant.fromMap), 'propagates'),
   /** The signed-in owner's own store, or null. */

@@ -2,12 +2,12 @@ import { TransactionCount, TransactionMonthCount } from '../model/transaction';
 import { op, request, result } from './repository';
 
 const appCount = () =>
-  op(() => request.get('/transactionRecord/appCount'), result.record(TransactionCount.fromJson), 'propagates');
+  op(() => request.get('/transactionRecord/appCount'), result.refusalFails(result.record(TransactionCount.fromJson)), 'propagates');
 
 export const TransactionRepository = {
   /** A page of the ledger; with "year" and "month" one month's entries. */
   page: (map: Record<string, unknown>) =>
-    op(() => request.postJson('/transactionRecord/appPage', map), result.map, 'propagates'),
+    op(() => request.postJson('/transactionRecord/appPage', map), result.page, 'propagates'),
   /** The account totals, for the account details page. */
   countCollect: appCount,
   /** The account totals, for the app-wide wallet state. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToYuan, formatAmount, formatFen, parseFen, plainAmount, sumFen, toFen } from './money';
+import { fenToYuan, formatAmount, formatFen, MAX_TYPED_FEN, parseFen, pastAmountBound, plainAmount, sumFen, toFen } from './money';
 
 describe('amounts in fen', () => {
   it.each([
@@ -94,5 +94,39 @@ describe('plainAmount', () => {
     [1234.56, '1234.56'],
   ])('%j reads %s', (amount, text) => {
     expect(plainAmount(amount)).toBe(text);
+  });
+});
+
+describe('the bound of typed amounts', () => {
+  it.each([
+    ['0.01', false],
+    ['999999999999.99', false],
+    ['1000000000000', false],
+    ['1000000000000.00', false],
+    ['1000000000000.01', true],
+    ['1000000000001', true],
+    ['99999999999999999999', true],
+    ['1e13', true],
+    ['-1000000000000.01', true],
+    ['abc', false],
+  ])('%s is past it: %s', (text, past) => {
+    expect(pastAmountBound(parseFen(text))).toBe(past);
+  });
+
+  // Every accepted amount, and a sum of nine of the largest, goes out as plain digits that read back as its fen.
+  it.each([1, 10, 99, 100, 12345, 2500, 30, 99999999999999, MAX_TYPED_FEN, 9 * MAX_TYPED_FEN, 123456789012345, 987654321098765])(
+    '%i fen on the wire',
+    (fen) => {
+      const wire = JSON.stringify(fenToYuan(fen));
+      expect(wire).toMatch(/^\d+(\.\d{1,2})?$/);
+      expect(Number.isSafeInteger(fen)).toBe(true);
+      expect(parseFen(wire)).toBe(fen);
+    },
+  );
+
+  it('past the bound the fen are no longer what was typed', () => {
+    const fen = parseFen('99999999999999999999')!;
+    expect(Number.isSafeInteger(fen)).toBe(false);
+    expect(JSON.stringify(fenToYuan(fen))).toBe('100000000000000000000');
   });
 });

@@ -45,6 +45,20 @@ export function formatFen(fen: number): string {
 /** A server amount with two decimals ("0.00" when it is none). */
 export const formatAmount = (amount: number | string | null | undefined): string => formatFen(toFen(amount));
 
+/**
+ * The most anyone may type as an amount, in fen: 1万亿元 (10^12 yuan). Up to
+ * it, an amount and a sum of a few of them stay safe integers in fen, and
+ * their yuan, at most 15 significant digits, go on the wire exactly and never
+ * with an exponent; far past it the fen of "99999999999999999999" are lost.
+ */
+export const MAX_TYPED_FEN = 100_000_000_000_000;
+
+/** What a form says of a typed amount past the bound. */
+export const AMOUNT_TOO_LARGE = '金额不能超过1万亿元';
+
+/** Whether typed fen (null when the text read as no number) lie past the bound, either way. */
+export const pastAmountBound = (fen: number | null): boolean => fen !== null && Math.abs(fen) > MAX_TYPED_FEN;
+
 /** Fen as a JSON number of yuan for a request body: 30 → 0.3 (never 0.30000000000000004). */
 export const fenToYuan = (fen: number): number => Math.round(fen) / 100;
 

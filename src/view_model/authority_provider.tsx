@@ -26,3 +26,19 @@ export function useAuthority(): AuthorityViewModel {
 
 /** The login state read at the moment of an action: the caller does not rebuild. */
 export const useAuthorityOnce = useAuthorityModel;
+
+/**
+ * Tells `follow` who is signed in (the account's id, null for nobody) once the
+ * caller is mounted and again at every change of the login state, until it
+ * unmounts; `follow` tells a change of account from a repeat itself.
+ */
+export function useFollowAccount(follow: (accountId: number | null) => void): void {
+  const vm = useAuthorityModel();
+  useEffect(() => {
+    const tell = () => follow(vm.account?.id ?? null);
+    vm.addListener(tell);
+    // A log-in or log-out between the build and now.
+    tell();
+    return () => vm.removeListener(tell);
+  }, [vm, follow]);
+}

@@ -57,6 +57,25 @@ describe('AuthorityViewModel', () => {
     expect(store.dump().TOKEN).toBe('tok3');
   });
 
+  it("the editor's parked picture and nickname stay for the same account and go with a log-out or another account", async () => {
+    const vm = new AuthorityViewModel();
+    const picked = { name: 'a.png' } as never;
+    const park = () => {
+      vm.avatar = picked;
+      vm.name = '新名字';
+    };
+    const parked = () => [vm.avatar, vm.nickname];
+    await vm.refresh(acc(7, 'tok7'));
+    park();
+    await vm.refresh(acc(7, 'tok7b'));
+    expect(parked()).toEqual([picked, '新名字']);
+    await vm.refresh(acc(8, 'tok8'));
+    expect(parked()).toEqual([null, null]);
+    park();
+    await vm.logout();
+    expect(parked()).toEqual([null, null]);
+  });
+
   it('the profile setters notify', () => {
     const vm = new AuthorityViewModel();
     const heard = vi.fn();

@@ -63,6 +63,17 @@ export class AuthorityViewModel extends ChangeNotifier {
     return this._account?.id ?? 0;
   }
 
+  private signIn(account: Account): void {
+    if (account.id !== this._account?.id) this.dropPending();
+    this._account = account;
+  }
+
+  /** The editor's picture and nickname belong to the account that picked them. */
+  private dropPending(): void {
+    this._avatar = null;
+    this._nickname = null;
+  }
+
   /**
    * Signs in; yields the account's id, or null when the log-in failed (it never throws).
    * A failed attempt leaves whoever was signed in signed in.
@@ -72,7 +83,7 @@ export class AuthorityViewModel extends ChangeNotifier {
     const { AccountRepository } = await import('../service/account_repository');
     const account = await AccountRepository.login(page, phone, secret, isPassword);
     if (!account) return null;
-    this._account = account;
+    this.signIn(account);
     const store = await keyValueStore();
     if (account.token !== null) void store.setString(KEY_TOKEN, account.token).catch(() => {});
     void store.setString(KEY_PHONE, phone).catch(() => {});
@@ -83,7 +94,7 @@ export class AuthorityViewModel extends ChangeNotifier {
   /** Takes the account the server returned for the stored token; none changes nothing. */
   async refresh(account: Account | null): Promise<void> {
     if (!account) return;
-    this._account = account;
+    this.signIn(account);
     const store = await keyValueStore();
     if (account.token !== null) void store.setString(KEY_TOKEN, account.token).catch(() => {});
     this.notifyListeners();
@@ -92,6 +103,7 @@ export class AuthorityViewModel extends ChangeNotifier {
   async logout(): Promise<void> {
     this.lastAccount = this._account;
     this._account = null;
+    this.dropPending();
     const store = await keyValueStore();
     void store.remove(KEY_TOKEN).catch(() => {});
     this.notifyListeners();

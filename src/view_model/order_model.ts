@@ -1,8 +1,8 @@
 import type { ConsultProcessRecord } from '../model/consult_process_record';
 import type { Order, OrderProduct } from '../model/order';
 import type { RefundOrder } from '../model/refund_order';
-import { reportFailure } from '../platform/error_reporter';
 import { OrderRepository } from '../service/order_repository';
+import { RecordLoad } from './record_load';
 import { ViewStateViewModel } from './view_state_view_model';
 
 /**
@@ -10,7 +10,8 @@ import { ViewStateViewModel } from './view_state_view_model';
  * the order, one of its lines, one after-sale record, or the negotiation
  * history of a record. A page starts one kind of load; each load stores what
  * came and notifies once. A failed load fails the operation and keeps what
- * was held; a reply after the page has gone is dropped.
+ * was held; a reply after the page has gone is dropped. The page's first load
+ * runs through `load`, which tells whether it failed and asks again.
  */
 export class OrderModel extends ViewStateViewModel {
   order: Order | null = null;
@@ -18,6 +19,12 @@ export class OrderModel extends ViewStateViewModel {
   refundOrder: RefundOrder | null = null;
   /** In the server's order. */
   consultRecords: ConsultProcessRecord[] | null = null;
+  readonly load = new RecordLoad();
+
+  override dispose(): void {
+    this.load.dispose();
+    super.dispose();
+  }
 
   private store(set: () => void): void {
     if (this.isDisposed) return;
@@ -52,12 +59,12 @@ interface Factory {
   onModelReady: (m: OrderModel) => void;
 }
 
-/** A new model for a page, whose load starts once the page holds it; nobody awaits it, so a failure is reported. */
+/** A new model for a page, whose load starts once the page holds it; a failure is reported and told by the model's `load`. */
 const factory =
   (load: (m: OrderModel, id: string) => Promise<void>) =>
   (id: string): Factory => ({
     model: () => new OrderModel(),
-    onModelReady: (m) => void load(m, id).catch(reportFailure),
+    onModelReady: (m) => void m.load.run(() => load(m, id)),
   });
 
 /** The order of a page: the buyer's order detail, the store's order detail and delivery pages. */

@@ -2,6 +2,7 @@ import type { CashRecord, TransactionCount } from '../model/transaction';
 import { reportFailure } from '../platform/error_reporter';
 import { CashRecordRepository } from '../service/cash_record_repository';
 import { TransactionRepository } from '../service/transaction_repository';
+import { AccountScope } from './account_scope';
 import { ViewStateViewModel } from './view_state_view_model';
 
 /**
@@ -15,10 +16,7 @@ export class TransactionModel extends ViewStateViewModel {
   /** The withdrawal record shown; null until `cashRecordOne` has completed. */
   cashRecord: CashRecord | null = null;
 
-  /** The account the totals belong to (null: nobody signed in); undefined until someone has said. */
-  private owner: number | null | undefined = undefined;
-  /** Bumped whenever the owner changes: a reply asked for by an earlier owner is dropped. */
-  private generation = 0;
+  private readonly scope = new AccountScope();
 
   /**
    * Tells the state who is signed in (null: nobody). The first word only names
@@ -28,11 +26,7 @@ export class TransactionModel extends ViewStateViewModel {
    * the reporter.
    */
   totalsFor(accountId: number | null): void {
-    if (this.owner === accountId) return;
-    const first = this.owner === undefined;
-    this.owner = accountId;
-    if (first) return;
-    this.generation++;
+    if (!this.scope.follow(accountId)) return;
     this.transactionCount = null;
     this.notifyListeners();
     if (accountId !== null) this.totalWithdraw().catch((e: unknown) => reportFailure(e));
@@ -40,12 +34,11 @@ export class TransactionModel extends ViewStateViewModel {
 
   /** Asks for the totals; with nobody signed in there are none to ask for. */
   async totalWithdraw(): Promise<void> {
-    if (this.owner === null) return;
-    const generation = this.generation;
-    const count = await TransactionRepository.totalWithdraw();
-    if (generation !== this.generation) return;
-    this.transactionCount = count;
-    this.notifyListeners();
+    if (this.scope.nobody) return;
+    await this.scope.keep(TransactionRepository.totalWithdraw(), (count) => {
+      this.transactionCount = count;
+      this.notifyListeners();
+    });
   }
 
   async cashRecordOne(id: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { reportFailure } from '../platform/error_reporter';
-import { useAuthorityOnce } from './authority_provider';
+import { useAuthorityOnce, useFollowAccount } from './authority_provider';
 import type { AuthorityViewModel } from './authority_view_model';
 import type { TransactionModel } from './transaction_model';
 
@@ -16,21 +16,17 @@ export class LazyTransaction {
 
   constructor(private readonly authority: AuthorityViewModel) {}
 
-  private accountId(): number | null {
-    return this.authority.account?.id ?? null;
-  }
-
   get(make: () => TransactionModel): TransactionModel {
     if (!this.model) {
       this.model = make();
-      this.model.totalsFor(this.accountId());
+      this.model.totalsFor(this.authority.account?.id ?? null);
       // Nobody waits: a failure ends at the error reporter, the totals stay empty.
       this.model.totalWithdraw().catch((e: unknown) => reportFailure(e));
     }
     return this.model;
   }
 
-  readonly follow = (): void => this.model?.totalsFor(this.accountId());
+  readonly follow = (accountId: number | null): void => this.model?.totalsFor(accountId);
 
   dispose(): void {
     this.model?.dispose();
@@ -43,15 +39,8 @@ const TransactionContext = createContext<LazyTransaction | null>(null);
 export function TransactionProvider({ children }: { children: ReactNode }) {
   const authority = useAuthorityOnce();
   const [slot] = useState(() => new LazyTransaction(authority));
-  useEffect(() => {
-    authority.addListener(slot.follow);
-    // A log-in or log-out between the first build and now.
-    slot.follow();
-    return () => {
-      authority.removeListener(slot.follow);
-      slot.dispose();
-    };
-  }, [authority, slot]);
+  useFollowAccount(slot.follow);
+  useEffect(() => () => slot.dispose(), [slot]);
   return <TransactionContext.Provider value={slot}>{children}</TransactionContext.Provider>;
 }
 

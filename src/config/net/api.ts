@@ -3,7 +3,7 @@ import { platformName } from '../../platform/device';
 import { showToast } from '../../utils/flash/toast_layer';
 import { settings } from '../settings';
 import { parseJson } from './json_decoder';
-import { excerpt, maskSecrets } from '../../utils/console_mask';
+import { excerpt, maskSecrets, maskText } from '../../utils/console_mask';
 import { sameWire, wireRequest, type WireBody, type WireRequest } from './wire';
 import { takeEarly, type EarlyReply } from './early_requests';
 
@@ -88,7 +88,10 @@ export abstract class Interceptor {
   }
 }
 
-/** The request, reply and error lines of the console: one JSON object each. */
+/**
+ * The request, reply and error lines of the console: one JSON object each,
+ * secrets masked and personal numbers shown by their ends, by key and by value.
+ */
 export function requestLine(o: RequestOptions) {
   return {
     type: 'request',
@@ -107,11 +110,8 @@ function loggedBody(o: RequestOptions): unknown {
     case 'map':
       return maskSecrets(o.body.map, 'request');
     case 'json':
-      try {
-        return JSON.stringify(maskSecrets(JSON.parse(o.body.text), 'request'));
-      } catch {
-        return o.body.text;
-      }
+      // A JSON text is masked as the value it holds, any other text as text.
+      return maskSecrets(o.body.text, 'request');
   }
 }
 
@@ -138,7 +138,7 @@ export class LoadingInterceptor extends Interceptor {
     try {
       h.next(o);
     } catch (e) {
-      console.log(String(e));
+      console.log(maskText(String(e)));
     }
   }
 
@@ -149,7 +149,7 @@ export class LoadingInterceptor extends Interceptor {
   }
 
   onError(e: HttpFailure, h: ErrorHandler, o: RequestOptions): void {
-    log({ ...requestLine(o), type: 'error', error: String(e) });
+    log({ ...requestLine(o), type: 'error', error: maskText(String(e)) });
     console.log(e.reply ? excerpt(e.reply.text) : 'null');
     const envelope = e.reply && isJsonObject(e.reply.data) ? this.failureEnvelope(e) : null;
     console.log(envelope ? excerpt(String(envelope)) : 'null');

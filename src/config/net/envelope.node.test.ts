@@ -21,7 +21,7 @@ describe('ResponseData', () => {
 describe('console masking', () => {
   it('writes secrets as *** on both sides; an SMS "code" only in requests', () => {
     expect(maskSecrets({ account: '138', password: 'p', code: '123456', deviceId: 'd' }, 'request')).toEqual({
-      account: '138',
+      account: '***',
       password: '***',
       code: '***',
       deviceId: 'd',

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } fr
 import { useAuthority } from '../../view_model/authority_provider';
 import { ViewStateViewModel } from '../../view_model/view_state_view_model';
 import { ProviderWidget } from '../widget/provider_widget';
+import { AccountBound } from '../widget/account_bound';
 import { TitleBarComp, ThreeStageTitleBarComp } from '../../view/component/title_bar_comp';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { SizeUtil } from '../../utils/size_util';
@@ -33,7 +34,8 @@ function GateOn({ onLoginBack, children }: { onLoginBack?: () => void; children:
       </Scaffold>
     );
   }
-  return <>{children}</>;
+  // Another account signed in over the page builds it afresh.
+  return <AccountBound>{children}</AccountBound>;
 }
 
 export interface StatefulPageProps {

@@ -3,8 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useListenable } from '../../platform/notifier';
 import { reportFailure } from '../../platform/error_reporter';
 import type { PageData } from '../../utils/page_data';
-import { SizeUtil } from '../../utils/size_util';
-import { OrderButton } from './order_button';
+import { LoadFailedView } from './load_failed';
 
 interface RowProps<T> {
   item: T;
@@ -55,16 +54,7 @@ const MAX_BACK_OFF_MS = 30_000;
 const backOff = (failures: number, base: number) => Math.min(base * 2 ** Math.max(0, failures - 1), MAX_BACK_OFF_MS);
 
 function LoadFailed({ onRetry, whole }: { onRetry: () => void; whole: boolean }) {
-  if (whole) {
-    return (
-      <div className="load-failed" role="alert">
-        <div className="load-failed-text" style={{ fontSize: SizeUtil.sp(27) }}>
-          加载失败，请稍后再试
-        </div>
-        <OrderButton color="#E88C30" text="重新加载" onTap={onRetry} />
-      </div>
-    );
-  }
+  if (whole) return <LoadFailedView onRetry={onRetry} />;
   return (
     <button type="button" className="load-failed-footer" onClick={onRetry}>
       加载失败，点击重试

@@ -146,8 +146,9 @@ export function NetworkImage({
   }, [src, eager]);
 
   const loaded = loadedSrc === src;
+  const failed = failedSrc === src && src !== '';
   const shown = progress?.src === src ? progress : null;
-  if (errorView !== undefined && failedSrc === src && src) {
+  if (errorView !== undefined && failed) {
     return (
       <span className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
         {errorView}
@@ -155,7 +156,7 @@ export function NetworkImage({
     );
   }
   return (
-    <span ref={box} className={`network-image ${className ?? ''}`} style={{ width, height, ...style }}>
+    <span ref={box} className={`network-image ${failed ? 'failed' : ''} ${className ?? ''}`} style={{ width, height, ...style }}>
       {src && (
         <img
           ref={img}

@@ -26,11 +26,17 @@ export function PageItem({ title, value, showArrow = false, onTap }: { title: st
       onTap={onTap}
       child={
         <div className="page-item-row">
-          <span style={{ fontSize: SizeUtil.sp(29) }}>{title}</span>
+          <span className="keep-width" style={{ fontSize: SizeUtil.sp(29) }}>
+            {title}
+          </span>
           <span className="page-item-end">
-            {hasValue && <span style={{ color: '#666666', fontSize: SizeUtil.sp(29) }}>{value}</span>}
+            {hasValue && (
+              <span className="one-line" style={{ color: '#666666', fontSize: SizeUtil.sp(29) }}>
+                {value}
+              </span>
+            )}
             {showArrow && (
-              <span style={{ marginLeft: hasValue ? 8 : 0, display: 'inline-flex' }}>
+              <span className="keep-width" style={{ marginLeft: hasValue ? 8 : 0, display: 'inline-flex' }}>
                 <ForwardArrow />
               </span>
             )}

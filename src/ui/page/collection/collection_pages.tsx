@@ -97,7 +97,7 @@ export function ProductCollectCard({ product, remove }: { product: Product; remo
     >
       <NetworkImage src={ImageHelper.wrapUrl(product.picMainUrl ?? '')} width={side.w} height={side.h} />
       <div className="collect-product-body" style={{ height: side.h }}>
-        <span className="collect-product-name" style={{ fontSize: SizeUtil.sp(28) }}>
+        <span className="collect-product-name clamp-2" style={{ fontSize: SizeUtil.sp(28) }}>
           {product.name ?? ''}
         </span>
         <span className="collect-product-price" style={{ fontSize: SizeUtil.sp(28) }}>

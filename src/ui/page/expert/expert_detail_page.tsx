@@ -108,9 +108,13 @@ export default function ExpertDetailPage({ id }: { id: string }) {
               )}
             </div>
             <div className="expert-headline">
-              <span style={{ fontSize: SizeUtil.sp(35) }}>{expert?.name ?? ''}</span>
-              <span className="expert-separator">|</span>
-              <span style={{ fontSize: SizeUtil.sp(30, { allowFontScalingSelf: false }) }}>{expert?.position ?? ''}</span>
+              <span className="one-line" style={{ fontSize: SizeUtil.sp(35) }}>
+                {expert?.name ?? ''}
+              </span>
+              <span className="expert-separator keep-width">|</span>
+              <span className="one-line" style={{ fontSize: SizeUtil.sp(30, { allowFontScalingSelf: false }) }}>
+                {expert?.position ?? ''}
+              </span>
             </div>
             <Section title="医院科室" text={expert?.department ?? ''} underline />
             <Section title="擅长" text={expert?.skills ?? ''} underline />

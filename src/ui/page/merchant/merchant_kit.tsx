@@ -11,6 +11,7 @@ import { FlashUtil } from '../../../utils/flash/flash_util';
 import { useSingleFlight } from '../../../utils/single_flight';
 import { SizeUtil } from '../../../utils/size_util';
 import { IconFont, registerGlyphs } from '../../widget/icon_font';
+import { NameAndPhone } from '../../widget/isolated';
 import { TextField } from '../../widget/text_field';
 import { LinePicture } from '../personal/order/order_actions';
 import { OrderGlyph } from '../personal/order/order_glyphs';
@@ -46,7 +47,7 @@ export function IconText({ code, color = '#333', children, testId }: { code: num
   return (
     <span className="merchant-icon-text" data-testid={testId}>
       <IconFont code={code} size={SizeUtil.sp(32)} color={color} />
-      {children}
+      <span className="one-line">{children}</span>
     </span>
   );
 }
@@ -61,11 +62,7 @@ export function AddressBlock({ delivery, gap = ' ', selectable = false }: { deli
     <div className={selectable ? 'merchant-address order-selectable' : 'merchant-address'} data-testid="merchant-address" style={{ fontSize: SizeUtil.sp(27) }}>
       <IconFont code={MerchantGlyph.location} size={SizeUtil.sp(44)} color={PRIMARY} />
       <div className="merchant-address-lines">
-        <div className="merchant-address-name">
-          {delivery?.fullname ?? ''}
-          {gap}
-          <span className="merchant-grey">{delivery?.phone ?? ''}</span>
-        </div>
+        <NameAndPhone name={delivery?.fullname} phone={delivery?.phone} gap={gap} phoneClassName="merchant-grey" />
         <div className="merchant-grey">{deliveryStreet(delivery)}</div>
       </div>
     </div>
@@ -92,7 +89,7 @@ export function MerchantLineRow({
           {line.title ?? ''}
         </div>
         <div>
-          <span className="merchant-sku" style={{ fontSize: SizeUtil.sp(22) }}>
+          <span className="merchant-sku one-line" style={{ fontSize: SizeUtil.sp(22) }}>
             {line.skuName ?? ''}
           </span>
         </div>

@@ -9,6 +9,7 @@ import { ignoreAppendError, PageData } from '../../../utils/page_data';
 import { SizeUtil } from '../../../utils/size_util';
 import { TitleBarComp } from '../../../view/component/title_bar_comp';
 import { IconFont } from '../../widget/icon_font';
+import { LoadFailedView } from '../../widget/load_failed';
 import { StatefulPage } from '../page';
 import { ChatAvatar, EXPERT_GLYPH, STORE_GLYPH } from './message_kit';
 
@@ -78,6 +79,7 @@ function ConversationList() {
       ),
   );
   useListenable(data);
+  useListenable(data.loadStatus);
   useEffect(() => {
     data.nextPage().catch((e: unknown) => reportFailure(e));
     const stop = pushService().arrived.listen((n) => {
@@ -96,6 +98,8 @@ function ConversationList() {
     });
   };
 
+  // A list that could not be read is not shown as an empty one.
+  if (data.failed && data.items.length === 0) return <LoadFailedView onRetry={() => data.clear(FIRST_PAGE)} />;
   return (
     <div className="channel-list" data-testid="channel-list">
       {data.items.map((c, i) => (

@@ -68,7 +68,9 @@ function Nickname({ text, setText }: { text: string; setText: (v: string) => voi
   if (editing) {
     return (
       <div className="simple-page-item editor-row">
-        <span style={{ fontSize: SizeUtil.sp(29) }}>昵称</span>
+        <span className="keep-width" style={{ fontSize: SizeUtil.sp(29) }}>
+          昵称
+        </span>
         <TextField ref={input} className="editor-nickname" value={text} onChange={setText} onSubmit={submitted} placeholder="请输入昵称" aria-label="昵称" />
       </div>
     );
@@ -78,9 +80,11 @@ function Nickname({ text, setText }: { text: string; setText: (v: string) => voi
       onTap={startEditing}
       child={
         <div className="page-item-row">
-          <span style={{ fontSize: SizeUtil.sp(29) }}>昵称</span>
+          <span className="keep-width" style={{ fontSize: SizeUtil.sp(29) }}>
+            昵称
+          </span>
           <span className="page-item-end">
-            <span className="editor-value" style={{ fontSize: SizeUtil.sp(29) }}>
+            <span className="editor-value one-line" style={{ fontSize: SizeUtil.sp(29) }}>
               {nickname}
             </span>
             <ForwardArrow />
@@ -148,8 +152,10 @@ function EditorBody() {
       <div className="editor-scroll">
         <Avator />
         <div className="simple-page-item page-item-row">
-          <span style={{ fontSize: SizeUtil.sp(29) }}>账号</span>
-          <span className="editor-value" style={{ fontSize: SizeUtil.sp(29) }}>
+          <span className="keep-width" style={{ fontSize: SizeUtil.sp(29) }}>
+            账号
+          </span>
+          <span className="editor-value one-line" style={{ fontSize: SizeUtil.sp(29) }}>
             {auth.mobile}
           </span>
         </div>

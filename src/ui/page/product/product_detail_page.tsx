@@ -15,6 +15,7 @@ import { CollectionModel } from '../../../view_model/collection_model';
 import { CommentModel } from '../../../view_model/comment_model';
 import { ProductModel } from '../../../view_model/product_model';
 import { IconFont } from '../../widget/icon_font';
+import { Isolated } from '../../widget/isolated';
 import { NetworkImage } from '../../widget/network_image';
 import { ViewDataProductUnavailableWidget } from '../../widget/view_data_empty';
 import { BackArrow, StatefulPage } from '../page';
@@ -211,8 +212,8 @@ export default function ProductDetailPage({ id }: { id: string }) {
       <div className="product-section product-shipping" style={{ fontSize: SizeUtil.sp(26) }}>
         <span>
           <span className="product-row-label">发货</span>
-          {product?.expressProvince?.name ?? ''}
-          {product?.expressCity?.name ?? ''}
+          <Isolated text={product?.expressProvince?.name} />
+          <Isolated text={product?.expressCity?.name} />
         </span>
         <span className="product-courier">
           <span className="product-row-label">快递</span>

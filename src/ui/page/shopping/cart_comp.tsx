@@ -12,6 +12,7 @@ import { formatFen } from '../../../utils/money';
 import { useSingleFlight } from '../../../utils/single_flight';
 import { SizeUtil } from '../../../utils/size_util';
 import { TitleBarComp } from '../../../view/component/title_bar_comp';
+import { useFollowAccount } from '../../../view_model/authority_provider';
 import { ShoppingCartModel } from '../../../view_model/shopping_cart_model';
 import { LoadMoreList } from '../../widget/load_more_list';
 import { ViewDataEmptyCartWidget } from '../../widget/view_data_empty';
@@ -150,10 +151,11 @@ export function ShoppingCartComp({ onBack }: { onBack?: () => void }) {
   const [manageMode, setManageMode] = useState(false);
 
   useEffect(() => {
-    // Asked once for the life of the page, signed in or not.
+    // Asked once for the life of the page, signed in or not; again only for another account.
     void model.countProducts().catch(reportFailure);
     return () => model.dispose();
   }, [model]);
+  useFollowAccount(model.countFor);
 
   return (
     <PageWidget

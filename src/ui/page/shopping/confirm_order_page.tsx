@@ -16,6 +16,8 @@ import { SizeUtil } from '../../../utils/size_util';
 import { ProductModel } from '../../../view_model/product_model';
 import { ShoppingCartModel } from '../../../view_model/shopping_cart_model';
 import { IconFont } from '../../widget/icon_font';
+import { NameAndPhone } from '../../widget/isolated';
+import { RecordLoadFailed, useRecordLoad } from '../../widget/load_failed';
 import { ThreePitTitlePage } from '../page';
 import { addressLine, levelName } from '../personal/form_kit';
 import { OrderConfirmShopCartCard, OrderConfirmSkuCard, yuanText } from './order_confirm_cards';
@@ -96,10 +98,7 @@ function AddressBlock({ address, onTap }: { address: Address | null; onTap: () =
       <IconFont code={ADDRESS_GLYPH} size={SizeUtil.sp(44)} color="#E88C30" />
       {address ? (
         <span className="confirm-address-text">
-          <span className="confirm-address-name" style={{ fontSize: SizeUtil.sp(30) }}>
-            {address.fullname}
-            <span className="confirm-address-phone">{address.phone}</span>
-          </span>
+          <NameAndPhone name={address.fullname} phone={address.phone} phoneClassName="confirm-address-phone" style={{ fontSize: SizeUtil.sp(30) }} />
           <span className="confirm-address-line" style={{ fontSize: SizeUtil.sp(26) }}>
             {addressLine(address)}
           </span>
@@ -135,32 +134,49 @@ function ConfirmOrderBody(args: ConfirmOrderArgs) {
   const alive = useRef(true);
   const run = useSingleFlight();
 
-  useEffect(() => {
-    alive.current = true;
-    const load = async () => {
-      if (args.type === 'buy' && args.skuId) await products.productBySku(args.skuId);
-      if (args.type === 'cart' && args.skuIds) {
-        try {
-          await cart.shopCartList(args.skuIds);
-        } catch (e) {
-          // No lines, no order: the default address is not asked for.
-          reportFailure(e);
-          return;
-        }
+  // What could not be read: without it the page offers no order, only "重新加载", which asks again for what is missing.
+  const [unread, setUnread] = useState<'goods' | 'address'>('goods');
+  const addressRead = useRef(false);
+  const load = useRecordLoad(async () => {
+    let goods = true;
+    if (args.type === 'buy' && args.skuId && !products.productSku) {
+      await products.productBySku(args.skuId);
+      goods = products.productSku !== null;
+    }
+    if (args.type === 'cart' && args.skuIds && !cart.shopCarts) {
+      try {
+        await cart.shopCartList(args.skuIds);
+      } catch (e) {
+        // No lines, no order: the default address is not asked for.
+        setUnread('goods');
+        throw e;
       }
-      const found = await AddressRepository.defaultOne();
+    }
+    if (!addressRead.current) {
+      let found: Address | null;
+      try {
+        found = await AddressRepository.defaultOne();
+      } catch (e) {
+        setUnread(goods ? 'address' : 'goods');
+        throw e;
+      }
+      addressRead.current = true;
       // An address the buyer picked meanwhile stays.
       if (found && alive.current && !picked.current) setAddress(found);
-    };
-    void load();
+    }
+    if (goods) return;
+    setUnread('goods');
+    return null;
+  });
+
+  useEffect(() => {
+    alive.current = true;
     return () => {
       alive.current = false;
       products.dispose();
       cart.dispose();
     };
-    // Loads once, for the arguments the route opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [products, cart]);
 
   const sku = args.type === 'buy' ? products.productSku : null;
   const stores = args.type === 'cart' ? cart.shopCarts : null;
@@ -243,6 +259,7 @@ function ConfirmOrderBody(args: ConfirmOrderArgs) {
     });
   };
 
+  if (load.failed) return <RecordLoadFailed load={load} text={unread === 'goods' ? '商品信息加载失败' : '收货地址加载失败'} />;
   return (
     <div className="confirm-page">
       <div className="confirm-body">

@@ -5,6 +5,7 @@ import { linesOf, ShopCart } from '../../../model/shop_cart';
 import { formatFen, toFen } from '../../../utils/money';
 import { SizeUtil } from '../../../utils/size_util';
 import { IconFont } from '../../widget/icon_font';
+import { Isolated } from '../../widget/isolated';
 import { NetworkImage } from '../../widget/network_image';
 import './shopping.css';
 
@@ -41,7 +42,7 @@ function StoreHeader({ name }: { name: string | null }) {
   return (
     <div className="confirm-store" style={{ fontSize: SizeUtil.sp(28) }}>
       <IconFont code={STORE_GLYPH} size={SizeUtil.sp(34)} color={RED} />
-      <span>{name}</span>
+      <Isolated className="one-line" text={name} />
     </div>
   );
 }

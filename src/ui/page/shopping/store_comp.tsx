@@ -96,7 +96,7 @@ function ShoppingCard({ line, storeId, data }: { line: ShopCartProduct; storeId:
         <div className="goods-title" style={{ fontSize: SizeUtil.sp(28) }}>
           {line.productName}
         </div>
-        <span className="cart-line-sku" style={{ fontSize: SizeUtil.sp(22) }}>
+        <span className="cart-line-sku one-line" style={{ fontSize: SizeUtil.sp(22) }}>
           {line.skuName}
         </span>
         <div className="cart-line-foot">

@@ -8,7 +8,7 @@ import { NetworkImage } from '../network_image';
 
 const GREY_600 = '#757575';
 
-/** An article's title: pinned ones begin with the "置顶" badge and end after two lines. */
+/** An article's title: pinned ones begin with the "置顶" badge; both end after the two lines their card has room for. */
 export function ArticleTitle({ article }: { article: Article }) {
   return article.topShow === true ? (
     <span className="article-title clamp-2" style={{ fontSize: SizeUtil.sp(26) }}>
@@ -18,7 +18,7 @@ export function ArticleTitle({ article }: { article: Article }) {
       {article.title}
     </span>
   ) : (
-    <span className="article-title" style={{ fontSize: SizeUtil.sp(26) }}>
+    <span className="article-title clamp-2" style={{ fontSize: SizeUtil.sp(26) }}>
       {article.title}
     </span>
   );

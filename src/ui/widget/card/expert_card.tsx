@@ -45,11 +45,17 @@ export const ExpertCard = memo(function ExpertCard({
       </span>
       <div className="expert-card-body">
         <div>
-          <span style={{ fontSize: SizeUtil.sp(31), color: '#424242' }}>{expert.name ?? ''}</span>
-          <span style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e' }}>{expertKind(expert.expertType)}</span>
+          <span className="one-line" style={{ fontSize: SizeUtil.sp(31), color: '#424242' }}>
+            {expert.name ?? ''}
+          </span>
+          <span className="keep-width" style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e' }}>
+            {expertKind(expert.expertType)}
+          </span>
           {trailing}
         </div>
-        <div style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e', whiteSpace: 'pre' }}>{`   ${expert.position ?? ''}`}</div>
+        <div className="one-line" style={{ fontSize: SizeUtil.sp(28), color: '#9e9e9e', whiteSpace: 'pre' }}>
+          {`   ${expert.position ?? ''}`}
+        </div>
         <div style={{ fontSize: SizeUtil.sp(24), color: '#bdbdbd', whiteSpace: 'pre' }}>
           <IconFont code={58893} size={SizeUtil.sp(24)} color="#bdbdbd" />
           {`${regionName(expert.province)} ${regionName(expert.city)} `}

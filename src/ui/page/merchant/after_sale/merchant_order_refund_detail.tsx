@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Routes } from '../../../../config/routes';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { refundMerchantDetailStatus, type RefundOrder } from '../../../../model/refund_order';
-import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute, type PageRouteHandle } from '../../../../platform/navigator/navigator_host';
 import { AlipayRepository } from '../../../../service/alipay_repository';
 import { OrderRepository } from '../../../../service/order_repository';
@@ -15,6 +14,7 @@ import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { FormDialog } from '../../../widget/choice_dialog';
 import { IconFont } from '../../../widget/icon_font';
+import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
 import { MainTitlePage } from '../../page';
 import { RefundRecordBlocks } from '../../personal/order/after_sale/after_sale_kit';
@@ -130,13 +130,12 @@ function RefundDetailBody({ id }: { id: string }) {
   const refundSent = useRef<Promise<void>>(Promise.resolve());
   const refunding: Refunding = (task) => refundFlight(() => (refundSent.current = task()));
 
-  useEffect(() => {
-    OrderRepository.refundDetail(id)
-      .then((record) => mounted.current && record && setRecord(record))
-      .catch(reportFailure);
-    // Loaded once: coming back to the page does not load it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once: coming back to the page does not load it again.
+  const load = useRecordLoad(async () => {
+    const record = await OrderRepository.refundDetail(id);
+    if (mounted.current) setRecord(record);
+    return record;
+  });
 
   const act = (action: RefundAction) => {
     if (!r) return;
@@ -160,6 +159,7 @@ function RefundDetailBody({ id }: { id: string }) {
   };
 
   const closed = r?.handleType === 'COMPLETE' || r?.handleType === 'FAILURE';
+  if (load.failed) return <RecordLoadFailed load={load} />;
   return (
     <div className="refund-detail store-refund-detail" data-testid="merchant-refund-detail">
       <div className="order-banner" style={{ height: SizeUtil.h(180), fontSize: SizeUtil.sp(31) }}>

@@ -4,16 +4,16 @@ import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { OrderRepository } from '../../../../service/order_repository';
 import { refusalText } from '../../../../service/refusal';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
-import { fenToYuan, formatAmount, parseFen, plainAmount } from '../../../../utils/money';
+import { AMOUNT_TOO_LARGE, fenToYuan, formatAmount, parseFen, pastAmountBound, plainAmount } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createRefundOrderModel, type OrderModel } from '../../../../view_model/order_model';
-import { usePictureGrid } from '../../../widget/picture_grid';
+import { usePictureGrid, usePictureSubmit } from '../../../widget/picture_grid';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { MainTitlePage } from '../../page';
 import { useLiveState, type Check } from '../../personal/form_kit';
 import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
 import { EvidencePictures } from '../../personal/order/after_sale/after_sale_kit';
-import { FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
+import { FieldRow, logPaths, successText } from './after_sale_kit';
 
 export const GOODS_STATES = ['买家未收到', '买家已收到'] as const;
 /** An amount of yuan with at most two decimals. */
@@ -36,6 +36,7 @@ export function evidenceChecks(f: Evidence, record: RefundOrder | null): Check[]
     [amount === '', '请填写退款金额'],
     [!AMOUNT.test(amount), '请填写正确的退款金额'],
     [record === null, '退款信息加载中，请稍后再试'],
+    [pastAmountBound(fen), AMOUNT_TOO_LARGE],
     [fen <= 0 || (cap !== null && fen > cap), `退款金额应大于0且不超过￥${formatAmount(record?.price)}`],
   ];
 }
@@ -62,7 +63,7 @@ function UploadBody({ model }: { model: OrderModel }) {
   const set = (patch: Partial<Evidence>) => setForm((f) => ({ ...f, ...patch }));
   const latest = useRef(record);
   latest.current = record;
-  const submit = useEvidenceSubmit(route, () => live.current, (f) => evidenceChecks(f, latest.current), grid);
+  const submit = usePictureSubmit(route, grid, () => live.current, (f) => evidenceChecks(f, latest.current));
 
   // The amount starts as the record's, once; what is typed afterwards stays.
   const prefilled = useRef(false);
@@ -75,6 +76,7 @@ function UploadBody({ model }: { model: OrderModel }) {
 
   const send = () =>
     submit(async (f, paths) => {
+      logPaths(paths);
       const reply = await OrderRepository.uploadData(uploadAppealData(latest.current!, f, paths));
       const done = successText(reply);
       if (done !== null) {

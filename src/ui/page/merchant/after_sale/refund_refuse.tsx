@@ -3,16 +3,17 @@ import type { OrderProduct } from '../../../../model/order';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { OrderRepository } from '../../../../service/order_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
+import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createOrderProductModel, type OrderModel } from '../../../../view_model/order_model';
 import { usePictureGrid } from '../../../widget/picture_grid';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { MainTitlePage } from '../../page';
-import { useLiveState, type Check } from '../../personal/form_kit';
+import { passesChecks, useLiveState, type Check } from '../../personal/form_kit';
 import { askAndSend } from '../../personal/order/order_actions';
 import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
 import { EvidencePictures } from '../../personal/order/after_sale/after_sale_kit';
-import { FieldRow, successText, useEvidenceSubmit } from './after_sale_kit';
+import { FieldRow, logPaths, successText } from './after_sale_kit';
 
 export const REFUSE_REASONS = ['商品没有问题，商家未举证', '恶意买家，同行捣乱', '退款金额不符', '其他原因'] as const;
 
@@ -43,18 +44,21 @@ function RefuseBody({ model }: { model: OrderModel }) {
   const set = (patch: Partial<Refusal>) => setForm((f) => ({ ...f, ...patch }));
   const latest = useRef(line);
   latest.current = line;
-  const submit = useEvidenceSubmit(route, () => live.current, (f) => refusalChecks(f, latest.current), grid);
+  const run = useSingleFlight();
 
-  // Refusing asks first; the pictures still uploading are waited for once it is confirmed.
+  // Refusing asks first; its "确定" sends the pictures, then the refusal. Taps are ignored until the question has been answered.
   const confirmThenSend = () =>
-    submit(async (f, paths) => {
+    run(async () => {
+      if (!passesChecks(refusalChecks(live.current, latest.current), (text) => FlashUtil.showCenterFlash(route, text))) return;
       let said: string | null = null;
-      // Taps are ignored until the question has been answered.
       await askAndSend(
         route,
         '确定拒绝该退款申请吗？',
         async () => {
-          const reply = await OrderRepository.merchantConfirmRefund(refusalBody(latest.current!, f, paths));
+          const paths = await grid.upload();
+          if (paths === null) return null;
+          logPaths(paths);
+          const reply = await OrderRepository.merchantConfirmRefund(refusalBody(latest.current!, live.current, paths));
           said = successText(reply);
           return reply;
         },

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { isMap } from '../../../../model/mapping';
 import { orderSimpleTime } from '../../../../model/order';
-import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { OrderRepository } from '../../../../service/order_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
@@ -9,6 +8,7 @@ import { formatFen, toFen } from '../../../../utils/money';
 import { amountEdit } from '../../../../utils/number_input_formatter';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
+import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { LinePicture } from '../../personal/order/order_actions';
 import { passesChecks } from '../../personal/form_kit';
 import { useMounted } from '../../personal/personal_kit';
@@ -57,11 +57,11 @@ function ChangePriceBody({ id }: { id: string }) {
   const run = useSingleFlight();
   const [form, setForm] = useState<PriceForm | null>(null);
 
-  useEffect(() => {
-    OrderRepository.detail(id)
-      .then((order) => order && mounted.current && setForm(initialForm(order)))
-      .catch(reportFailure);
-  }, [id, mounted]);
+  const load = useRecordLoad(async () => {
+    const order = await OrderRepository.detail(id);
+    if (order && mounted.current) setForm(initialForm(order));
+    return order;
+  });
 
   const order = form?.order ?? null;
   // A record that is no longer unpaid is shown, and not edited.
@@ -80,12 +80,13 @@ function ChangePriceBody({ id }: { id: string }) {
   };
 
   const d = order?.delivery;
+  if (load.failed) return <RecordLoadFailed load={load} />;
   return (
     <div className="merchant-page" data-testid="change-price">
       <div className="merchant-page-content">
         <div className="merchant-block merchant-row" style={{ fontSize: SizeUtil.sp(27) }}>
           {order && <IconText code={MerchantGlyph.orderNo}>{order.orderNo ?? ''}</IconText>}
-          <span className="merchant-grey">{order ? `${orderSimpleTime(order)}下单` : '下单'}</span>
+          <span className="merchant-grey keep-width">{order ? `${orderSimpleTime(order)}下单` : '下单'}</span>
         </div>
         {order && order.status !== 'WAIT_PAY' && (
           <div className="merchant-block merchant-warning" role="alert" style={{ fontSize: SizeUtil.sp(26) }}>

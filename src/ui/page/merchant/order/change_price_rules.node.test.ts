@@ -141,4 +141,20 @@ describe('the price change form', () => {
     ];
     for (const [f, said] of cases) expect(refusal(f)).toBe(said);
   });
+
+  it('bounds every typed amount and the total at 1万亿元, and sends the largest without an exponent', () => {
+    const f = initialForm(order([{ id: 1, price: 12.5, quantity: 2 }, { id: 2, price: 5, quantity: 1 }], { expressfee: 10 }));
+    const tooLarge = '金额不能超过1万亿元';
+    const cases: [PriceForm, string | null][] = [
+      [typed(f, ['99999999999999999999', null]), tooLarge],
+      [typed(f, [null, null], '1000000000000.01'), tooLarge],
+      // Each line within the bound, their sum past it.
+      [typed(f, ['600000000000', '600000000000'], '0'), tooLarge],
+      [typed(f, ['999999999999.99', '0.01'], '0'), null],
+    ];
+    for (const [form, said] of cases) expect(refusal(form)).toBe(said);
+    const body = priceChangeBody('7002', cases[3][0]);
+    expect(JSON.stringify(body)).not.toMatch(/\d[eE][+-]?\d/);
+    expect(body).toMatchObject({ total: 1000000000000, product: '[{"id":1,"changePrice":999999999999.99},{"id":2,"changePrice":0.01}]' });
+  });
 });

@@ -1,5 +1,5 @@
 import { postageFen, type Order, type OrderProduct } from '../../../../model/order';
-import { fenToYuan, formatFen, parseFen, plainAmount, toFen } from '../../../../utils/money';
+import { AMOUNT_TOO_LARGE, fenToYuan, formatFen, parseFen, pastAmountBound, plainAmount, toFen } from '../../../../utils/money';
 import type { Check } from '../../personal/form_kit';
 
 /**
@@ -74,6 +74,7 @@ export function priceChecks(f: PriceForm): Check[] {
     [f.order.status !== 'WAIT_PAY', '订单已不是待付款状态，不能改价'],
     [f.lines.some((l) => typedFen(l.text) === null), '请输入正确的金额'],
     [typedFen(f.postage) === null, '请输入正确的邮费'],
+    [[...f.lines.map(changeFen), typedFen(f.postage), f.totalFen].some(pastAmountBound), AMOUNT_TOO_LARGE],
     [f.lines.some((l) => changeFen(l) <= 0), '商品金额必须大于0'],
     [f.totalFen <= 0, '买家实付金额必须大于0'],
   ];

@@ -34,8 +34,8 @@ function DeliverContent({ model, id }: { model: OrderModel; id: string }) {
     <div className="merchant-page" data-testid="merchant-deliver">
       <div className="merchant-page-content">
         <div className="merchant-block merchant-row" style={{ fontSize: SizeUtil.sp(28) }}>
-          <span>收件人信息</span>
-          <span className="merchant-grey">
+          <span className="keep-width">收件人信息</span>
+          <span className="merchant-grey one-line">
             <IconText code={MerchantGlyph.person} color="#9e9e9e">
               {` ${order?.accountName ?? ''}`}
             </IconText>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { Order } from '../../../../model/order';
 import { RefundOrder } from '../../../../model/refund_order';
 import { OrderRepository } from '../../../../service/order_repository';
@@ -51,7 +51,8 @@ const empty = (
   </div>
 );
 
-function OrderBody({ orders }: { orders: OrderPageData }) {
+/** The body of the order tabs: a card per order, the evaluated-order card for an evaluated completed one. */
+export const orderBody = memo(({ orders }: { orders: OrderPageData }) => {
   console.log('order========================');
   const renderItem = useCallback(
     (o: Order) => {
@@ -61,9 +62,10 @@ function OrderBody({ orders }: { orders: OrderPageData }) {
     [orders],
   );
   return <FooterLoadMoreList className="merchant-list" data={orders} renderItem={renderItem} itemKey={(o, i) => o.id ?? `i${i}`} empty={empty} />;
-}
+});
 
-function RefundBody({ records }: { records: PageData<RefundOrder> }) {
+/** The body of the after-sale tabs: a card per record. */
+export const refundBody = memo(({ records }: { records: PageData<RefundOrder> }) => {
   console.log('refund========================');
   const renderItem = useCallback(
     (r: RefundOrder) => {
@@ -73,7 +75,11 @@ function RefundBody({ records }: { records: PageData<RefundOrder> }) {
     [records],
   );
   return <FooterLoadMoreList className="merchant-list" data={records} renderItem={renderItem} itemKey={(r, i) => r.id ?? `i${i}`} empty={empty} />;
-}
+});
+
+// JSX needs capitals.
+const OrderBodyTab = orderBody;
+const RefundBodyTab = refundBody;
 
 function MerchantOrderBody({ id }: { id: string }) {
   const [selected, setSelected] = useState(0);
@@ -95,7 +101,7 @@ function MerchantOrderBody({ id }: { id: string }) {
   return (
     <div className="merchant-list-page" data-testid="merchant-order-list">
       <TabRow tabs={MERCHANT_TABS.map((t, i) => ({ label: t.name, value: i }))} selected={selected} onTap={tap} scrollable label="订单状态" />
-      {selected >= FIRST_REFUND_TAB && records ? <RefundBody records={records} /> : <OrderBody orders={orders} />}
+      {selected >= FIRST_REFUND_TAB && records ? <RefundBodyTab records={records} /> : <OrderBodyTab orders={orders} />}
     </div>
   );
 }

@@ -96,8 +96,8 @@ export const MerchantOrderCard = memo(function MerchantOrderCard({ order, list }
     <div className="order-block" data-testid="merchant-order-card" data-order={order.id ?? undefined}>
       <div className="merchant-row" style={{ fontSize: SizeUtil.sp(26) }}>
         <IconText code={MerchantGlyph.orderNo}>{order.orderNo ?? ''}</IconText>
-        <span className="merchant-grey">{orderSimpleTime(order)}</span>
-        <span className="order-primary" data-testid="order-status">
+        <span className="merchant-grey keep-width">{orderSimpleTime(order)}</span>
+        <span className="order-primary keep-width" data-testid="order-status">
           {status ?? ''}
         </span>
       </div>
@@ -144,7 +144,7 @@ export const MerchantRefundOrderCard = memo(function MerchantRefundOrderCard({ r
     <div className="order-block merchant-refund-card" data-testid="merchant-refund-card" data-record={record.id ?? undefined}>
       <div className="merchant-row" style={{ fontSize: SizeUtil.sp(27) }}>
         <IconText code={MerchantGlyph.person}>{record.accountName ?? ''}</IconText>
-        <span className="order-primary" data-testid="refund-status">
+        <span className="order-primary keep-width" data-testid="refund-status">
           {refundStatusName(record)}
         </span>
       </div>

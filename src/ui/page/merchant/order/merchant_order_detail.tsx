@@ -7,7 +7,7 @@ import { formatFen, toFen } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createOrderDetailModel, type OrderModel } from '../../../../view_model/order_model';
 import { IconFont } from '../../../widget/icon_font';
-import { ProviderWidget } from '../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../widget/load_failed';
 import { logisticsRoute, OrderLineRow, StatusButtons } from '../../personal/order/order_actions';
 import { OrderGlyph } from '../../personal/order/order_glyphs';
 import { MainTitlePage } from '../../page';
@@ -46,7 +46,7 @@ export function storeFacts(o: Order | null): [label: string, value: string][] {
 function Row({ label, children, primary = false }: { label: string; children: ReactNode; primary?: boolean }) {
   return (
     <div className={primary ? 'order-row order-primary' : 'order-row'} style={{ fontSize: SizeUtil.sp(27) }}>
-      <span>{label}</span>
+      <span className="keep-width">{label}</span>
       <span className="order-selectable">{children}</span>
     </div>
   );
@@ -139,7 +139,7 @@ export default function MerchantOrderDetail({ id }: { id: string }) {
     <MainTitlePage
       title="订单详情"
       needLogin
-      child={<ProviderWidget {...createOrderDetailModel(id)} builder={(m) => <DetailContent model={m} id={id} />} />}
+      child={<RecordModelProvider {...createOrderDetailModel(id)} builder={(m) => <DetailContent model={m} id={id} />} />}
     />
   );
 }

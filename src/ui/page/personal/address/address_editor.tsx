@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { DotLoading, Switch } from 'antd-mobile';
 import { Address } from '../../../../model/address';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
@@ -7,7 +7,7 @@ import { showToast } from '../../../../utils/flash/toast_layer';
 import { SizeUtil } from '../../../../utils/size_util';
 import { useRegionPicker, type Region } from '../../../widget/region_picker';
 import { DIGITS, TextField } from '../../../widget/text_field';
-import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
+import { LoadFailedView, useRecordLoad } from '../../../widget/load_failed';
 import { ThreePitTitlePage } from '../../page';
 import { useMounted } from '../personal_kit';
 import { levelOf, nameFirstText, passesChecks, useRepeatGuard } from '../form_kit';
@@ -42,15 +42,6 @@ function Loading() {
   );
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="address-load" role="alert" style={{ fontSize: SizeUtil.sp(28) }}>
-      <p className="address-load-text">收货地址加载失败</p>
-      <OrderButton color={ORDER_BUTTON_GREY} text="重新加载" onTap={onRetry} />
-    </div>
-  );
-}
-
 function EditorForm({ id }: { id: number | null }) {
   const route = usePageRoute();
   const mounted = useMounted();
@@ -65,33 +56,20 @@ function EditorForm({ id }: { id: number | null }) {
   const submit = useRepeatGuard(route);
   // An address is changed only once it has been read: a form that could not be
   // filled must never be saved over the record.
-  const [load, setLoad] = useState<'loading' | 'failed' | 'ready'>(createMode ? 'ready' : 'loading');
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
+  const load = useRecordLoad(async () => {
     if (id === null) return;
-    void AddressRepository.one(id).then((a) => {
-      if (!mounted.current) return;
-      if (!a) {
-        setLoad('failed');
-        return;
-      }
-      setRegion(regionOfAddress(a));
-      setStreet(a.street ?? '');
-      setFullname(a.fullname ?? '');
-      setPhone(a.phone ?? '');
-      setDefault(a.defaultFlag === true);
-      setLoad('ready');
-    });
-  }, [id, mounted, attempt]);
-
-  const reload = () => {
-    setLoad('loading');
-    setAttempt((n) => n + 1);
-  };
+    const a = await AddressRepository.one(id);
+    if (!a || !mounted.current) return a;
+    setRegion(regionOfAddress(a));
+    setStreet(a.street ?? '');
+    setFullname(a.fullname ?? '');
+    setPhone(a.phone ?? '');
+    setDefault(a.defaultFlag === true);
+  });
+  const ready = createMode || load.phase === 'loaded';
 
   const save = () => {
-    if (load !== 'ready') return;
+    if (!ready) return;
     const ok = passesChecks([
       [fullname === '', '请输入收货人姓名!'],
       [phone === '', '请输入手机号!'],
@@ -183,13 +161,13 @@ function EditorForm({ id }: { id: number | null }) {
     <ThreePitTitlePage
       title={createMode ? '添加收货地址' : '编辑收货地址'}
       right={
-        load === 'ready' && (
+        ready && (
           <button type="button" className="address-save" style={{ fontSize: SizeUtil.sp(30) }} onClick={save}>
             保存
           </button>
         )
       }
-      child={load === 'ready' ? body : load === 'failed' ? <LoadFailed onRetry={reload} /> : <Loading />}
+      child={ready ? body : load.failed ? <LoadFailedView text="收货地址加载失败" onRetry={() => void load.retry()} /> : <Loading />}
     />
   );
 }

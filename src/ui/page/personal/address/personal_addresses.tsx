@@ -39,7 +39,7 @@ const AddressItem = memo(function AddressItem({ address, from }: { address: Addr
       <div className="address-card-text" role="button" onClick={pick}>
         <div className="address-card-head" style={{ fontSize: SizeUtil.sp(30) }}>
           <span className="address-card-name">{address.fullname}</span>
-          <span className="address-card-phone">{address.phone}</span>
+          <span className="address-card-phone keep-width">{address.phone}</span>
           {address.defaultFlag === true && (
             <span className="address-card-default" style={{ fontSize: SizeUtil.sp(22) }}>
               默认

@@ -50,8 +50,6 @@ export async function uploadOne(file: PickedFile): Promise<string> {
 
 /** Said when a submit waits for pictures still uploading. */
 export const WAITING_FOR_UPLOADS = '图片上传中，完成后自动提交';
-/** Said when a picture a submit waited for failed to go up: the form stays, without that picture. */
-export const UPLOAD_FAILED = '图片上传失败，请重新上传';
 
 /**
  * The uploads of a form whose pictures go up the moment they are picked. A
@@ -273,7 +271,7 @@ export function UploadTile({
   );
 }
 
-/** A picture as a square with a corner badge whose close mark removes it; one still uploading says so. */
+/** A picture as a square with a corner badge whose close mark removes it (none without `onRemove`); one still uploading says so. */
 export function PicTile({
   pic,
   label,
@@ -284,7 +282,7 @@ export function PicTile({
   pic: Pic;
   label: string;
   uploading?: boolean;
-  onRemove: () => void;
+  onRemove?: () => void;
   size?: number;
 }) {
   const url = useObjectUrl('file' in pic ? pic.file : null);
@@ -306,11 +304,13 @@ export function PicTile({
           上传中
         </span>
       )}
-      <button type="button" className="apply-badge" aria-label={`删除${label}`} onClick={onRemove}>
-        <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
-          <path d="M1.5 1.5l7 7M8.5 1.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-        </svg>
-      </button>
+      {onRemove && (
+        <button type="button" className="apply-badge" aria-label={`删除${label}`} onClick={onRemove}>
+          <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+            <path d="M1.5 1.5l7 7M8.5 1.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+          </svg>
+        </button>
+      )}
     </span>
   );
 }

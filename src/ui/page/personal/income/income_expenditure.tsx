@@ -94,9 +94,11 @@ function RowHead({ no, right }: { no: string | null; right: ReactNode }) {
     <div className="record-row-line">
       <span className="record-row-no">
         <IconFont code={0xe600} size={SizeUtil.sp(31)} color={GREY} />
-        <span style={grey31TextStyle()}>{no ?? ''}</span>
+        <span className="one-line" style={grey31TextStyle()}>
+          {no ?? ''}
+        </span>
       </span>
-      {right}
+      <span className="keep-width">{right}</span>
     </div>
   );
 }

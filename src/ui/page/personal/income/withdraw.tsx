@@ -6,13 +6,14 @@ import { AccountRepository } from '../../../../service/account_repository';
 import { CashRecordRepository, type WithdrawRequest } from '../../../../service/cash_record_repository';
 import { changeDone, refusalText } from '../../../../service/refusal';
 import { showToast } from '../../../../utils/flash/toast_layer';
-import { formatAmount, parseFen } from '../../../../utils/money';
+import { AMOUNT_TOO_LARGE, formatAmount, parseFen, pastAmountBound } from '../../../../utils/money';
 import { amountEdit } from '../../../../utils/number_input_formatter';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { useAuthorityOnce } from '../../../../view_model/authority_provider';
 import { useTransaction, useTransactionOnce } from '../../../../view_model/transaction_provider';
 import { ModalDialog } from '../../../../utils/flash/modal_dialog';
+import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { DIGITS, TextField } from '../../../widget/text_field';
 import { CodeFieldModel, CountDownButton, CountDownModel } from '../../../widget/time_count_down';
 import { useListenable } from '../../../../platform/notifier';
@@ -40,6 +41,7 @@ export function withdrawChecks(f: WithdrawForm): Check[] {
   return [
     [f.amount === '', '请输入提现金额'],
     [fen < 100, '提现金额不能小于1元'],
+    [pastAmountBound(fen), AMOUNT_TOO_LARGE],
     [fen > (parseFen(f.balance) ?? 0), '您的余额不足以提现，请重新输入'],
     [f.name === '', '请输入收款人姓名'],
     [f.account === '', '请提供账户'],
@@ -136,9 +138,13 @@ function WithdrawBody() {
   const form = useRef({ amount, name, account, payType });
   form.current = { amount, name, account, payType };
 
+  // The balance shown here is always asked for afresh; a withdrawal is asked for only against one that was read.
+  const totals = useRecordLoad(async () => {
+    await walletOnce.totalWithdraw();
+    return walletOnce.transactionCount;
+  });
+
   useEffect(() => {
-    // The balance shown here is always asked for afresh.
-    walletOnce.totalWithdraw().catch((e: unknown) => reportFailure(e));
     return () => {
       dialog.current?.();
       countDown.dispose();
@@ -200,6 +206,7 @@ function WithdrawBody() {
     });
   };
 
+  if (totals.failed) return <RecordLoadFailed load={totals} />;
   return (
     <div className="withdraw" data-testid="withdraw">
       <div className="withdraw-scroll">

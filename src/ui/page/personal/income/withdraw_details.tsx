@@ -1,8 +1,7 @@
-import { maskPhones } from '../../../../utils/console_mask';
 import type { CashRecord } from '../../../../model/transaction';
-import { reportFailure } from '../../../../platform/error_reporter';
 import { plainAmount } from '../../../../utils/money';
 import { TransactionModel } from '../../../../view_model/transaction_model';
+import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { ProviderWidget } from '../../../widget/provider_widget';
 import { ThreePitTitlePage } from '../../page';
 import { WALLET_PRIMARY } from './wallet_kit';
@@ -23,17 +22,17 @@ function caption(r: CashRecord | null): string {
   return r.type === 'WXPAY' ? '提现到微信支付' : '提现到支付宝';
 }
 
-/** The rows of a record; every value is empty until the record is in. */
+/** The rows of a record; every value is empty until the record is in. The owner's own numbers show as they stand. */
 function rows(r: CashRecord | null): [string, string][] {
   const text = (v: string | number | null | undefined) => (r && v !== null && v !== undefined ? String(v) : '');
   return [
     ['提现单号 : ', text(r?.cashNo)],
     ['申请时间 : ', text(r?.createTime)],
     ['用户账号 : ', text(r?.account)],
-    ['用户名 : ', maskPhones(text(r?.accountMobile))],
+    ['用户名 : ', text(r?.accountMobile)],
     ['提现金额 : ', r ? `￥${plainAmount(r.cashAmount ?? 0)}` : ''],
     ['提现方式 : ', r ? method(r.type) : ''],
-    ['提现账号 : ', maskPhones(text(r?.alipayNo))],
+    ['提现账号 : ', text(r?.alipayNo)],
     ['提现状态 : ', r ? (STATUS[r.cashStatus ?? ''] ?? '审核中') : ''],
   ];
 }
@@ -60,15 +59,15 @@ function ShowContent({ record }: { record: CashRecord | null }) {
   );
 }
 
+function Details({ model, id }: { model: TransactionModel; id: string }) {
+  const load = useRecordLoad(() => model.cashRecordOne(id).then(() => model.cashRecord));
+  if (load.failed) return <RecordLoadFailed load={load} />;
+  return <ShowContent record={model.cashRecord} />;
+}
+
 /** The record's own wallet state, separate from the shared one; asked for once. */
 function HomeWidget({ id }: { id: string }) {
-  return (
-    <ProviderWidget
-      model={() => new TransactionModel()}
-      onModelReady={(m) => m.cashRecordOne(id).catch((e: unknown) => reportFailure(e))}
-      builder={(m) => <ShowContent record={m.cashRecord} />}
-    />
-  );
+  return <ProviderWidget model={() => new TransactionModel()} builder={(m) => <Details model={m} id={id} />} />;
 }
 
 /** "提现详情": one withdrawal of the signed-in account. */

@@ -17,6 +17,8 @@ import { SizeUtil } from '../../../../utils/size_util';
 import { GalleryPhotoViewWrapper } from '../../../../utils/zoom/gallery_photo_view_wrapper';
 import { InvitationModel } from '../../../../view_model/invitation_model';
 import { IconFont } from '../../../widget/icon_font';
+import { Isolated } from '../../../widget/isolated';
+import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { ModalDialog } from '../../../../utils/flash/modal_dialog';
 import { NetworkImage } from '../../../widget/network_image';
 import { FooterLoadMoreList, usePageData } from '../../../widget/paged_list';
@@ -296,8 +298,9 @@ function InvitationBody({ role, id }: { role: Role; id: string }) {
   const [model] = useState(() => new InvitationModel());
   useListenable(model);
   const dialog = useReasonDialog(route);
+  // "重新加载" asks for the invitation again; it was marked read the first time.
+  const load = useRecordLoad(() => model.detail(id));
   useEffect(() => {
-    model.detail(id).catch((e: unknown) => reportFailure(e));
     if (role === 'expert') model.updateRead(id).catch((e: unknown) => reportFailure(e));
     return () => model.dispose();
   }, [model, id, role]);
@@ -361,6 +364,7 @@ function InvitationBody({ role, id }: { role: Role; id: string }) {
     answer = <span className="answer-inert grey">{row.label}</span>;
   }
 
+  if (load.failed) return <RecordLoadFailed load={load} />;
   return (
     <div className="invitation-detail" data-testid="invitation-detail" data-role={role}>
       <div className="invitation-detail-scroll">
@@ -383,7 +387,9 @@ function InvitationBody({ role, id }: { role: Role; id: string }) {
             )}
             <div className="invitation-dear">
               {'尊敬的 '}
-              <u className="selectable">{i?.expertName ?? ''}</u>
+              <u className="selectable">
+                <Isolated text={i?.expertName} />
+              </u>
               {' 专家 :  '}
             </div>
             {role === 'expert' ? (

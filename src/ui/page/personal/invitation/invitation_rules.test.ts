@@ -78,6 +78,7 @@ describe('the checks of "邀请"', () => {
     end: '2027-01-10 11:00',
     transport: 'GOBYSELF',
     address: '广州',
+    reward: '',
   };
   const first = (f: InviteForm) => inviteChecks(f).find(([fails]) => fails)?.[1] ?? null;
   it.each<[string, Partial<InviteForm>, string | null]>([
@@ -89,6 +90,8 @@ describe('the checks of "邀请"', () => {
     ['no transport', { transport: '' }, '交通方式不能为空'],
     ['no address', { address: '' }, '活动地址不能为空'],
     ['no address, on line', { address: '', transport: 'ONLINE' }, null],
+    ['a reward of 1万亿元', { reward: '1000000000000' }, null],
+    ['a reward past 1万亿元', { reward: '99999999999999999999' }, '金额不能超过1万亿元'],
     ['all there', {}, null],
   ])('%s: %j', (_name, patch, message) => {
     expect(first({ ...full, ...patch })).toBe(message);

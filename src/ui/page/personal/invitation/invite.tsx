@@ -11,12 +11,13 @@ import { InvitationRepository } from '../../../../service/invitation_repository'
 import { changeDone, refusalText } from '../../../../service/refusal';
 import { UploadFileRepository } from '../../../../service/upload_file_repository';
 import { FlashUtil } from '../../../../utils/flash/flash_util';
-import { fenToYuan, parseFen } from '../../../../utils/money';
+import { AMOUNT_TOO_LARGE, fenToYuan, parseFen, pastAmountBound } from '../../../../utils/money';
 import { amountEdit } from '../../../../utils/number_input_formatter';
 import { PickerPhoto } from '../../../../utils/picker_photo';
 import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { DateTimeField } from '../../../widget/date_field';
+import { Isolated } from '../../../widget/isolated';
 import { NetworkImage } from '../../../widget/network_image';
 import { MainTitlePage } from '../../page';
 import { FormRow, PicTile, UploadTile } from '../apply/apply_kit';
@@ -34,6 +35,8 @@ export interface InviteForm {
   end: string;
   transport: string;
   address: string;
+  /** The reward as typed (an empty field is no reward). */
+  reward: string;
 }
 
 /** The checks of "邀请", in their order; the times are "yyyy-MM-dd HH:mm" texts, so they compare as texts. */
@@ -45,6 +48,7 @@ export function inviteChecks(f: InviteForm): Check[] {
     [f.start >= f.end, '活动结束时间需晚于开始时间'],
     [f.transport === '', '交通方式不能为空'],
     [f.transport !== 'ONLINE' && f.address === '', '活动地址不能为空'],
+    [pastAmountBound(parseFen(f.reward)), AMOUNT_TOO_LARGE],
   ];
 }
 
@@ -73,9 +77,15 @@ function ExpertHeader({ expert }: { expert: Expert | null }) {
         )}
       </div>
       <div className="invite-expert-lines" style={{ height: h }}>
-        <div className="invite-expert-name">
-          <span style={{ fontSize: SizeUtil.sp(36), color: '#f44336' }}>{`${expert?.name ?? ''}  / `}</span>
-          <span style={{ fontSize: SizeUtil.sp(28) }}> {expert?.position ?? ''}</span>
+        <div className="invite-expert-name one-line">
+          <span style={{ fontSize: SizeUtil.sp(36), color: '#f44336' }}>
+            <Isolated text={expert?.name} />
+            {'  / '}
+          </span>
+          <span style={{ fontSize: SizeUtil.sp(28) }}>
+            {' '}
+            <Isolated text={expert?.position} />
+          </span>
         </div>
         <div className="invite-expert-department" style={{ fontSize: SizeUtil.sp(28) }}>
           {expert?.department ?? ''}
@@ -172,7 +182,7 @@ function InviteBody({ id }: { id: string }) {
   };
 
   const submit = () => {
-    if (!passesChecks(inviteChecks({ theme, start, end, transport, address }), flash)) return;
+    if (!passesChecks(inviteChecks({ theme, start, end, transport, address, reward: amount }), flash)) return;
     // Taps while the pictures go up and the invitation is saved send nothing more.
     run(async () => {
       if (!expert || expert.id === null) return;
@@ -254,7 +264,7 @@ function InviteBody({ id }: { id: string }) {
             </Radio.Group>
             <input
               className="invite-amount"
-              style={{ minWidth: SizeUtil.w(150) }}
+              style={{ width: SizeUtil.w(150) }}
               value={amount}
               disabled={reward !== 'true'}
               inputMode="decimal"

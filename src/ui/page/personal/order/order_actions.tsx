@@ -81,12 +81,15 @@ export function openProduct(productId: number | null): void {
   if (id !== null) open(routeTo.productDetail(id));
 }
 
+/** "图片加载中..." takes about six of its font's sizes: a tile narrower than that at 12 px gets a smaller font. */
+const pendingFont = (side: number) => Math.min(12, side / 6);
+
 /** A line's picture square: the picture, or "图片加载中..." while it has no path. */
 export function LinePicture({ img, side }: { img: string | null; side: number }) {
   return img ? (
     <NetworkImage src={ImageHelper.wrapUrl(img)} width={side} height={side} className="order-line-pic" />
   ) : (
-    <span className="order-line-pic picture-pending" style={{ width: side, height: side }}>
+    <span className="order-line-pic picture-pending" style={{ width: side, height: side, fontSize: pendingFont(side) }}>
       图片加载中...
     </span>
   );
@@ -135,14 +138,15 @@ function SendButton({ onTap }: { onTap: () => Promise<void> }) {
  * Asks `message` in the "提示" dialog; "确定" sends, and only the reply whose
  * data is the `success` text, or passes the `success` test, (and no refusal)
  * closes the dialog and runs `done`, also when the dialog was closed
- * meanwhile. Any other reply says why and leaves the dialog open. Resolves
- * once the dialog has closed and the request it sent has settled, so a
- * caller's guard holds until then.
+ * meanwhile. Any other reply says why and leaves the dialog open; so does a
+ * `send` that gives null (it sent nothing and has said why). Resolves once
+ * the dialog has closed and the request it sent has settled, so a caller's
+ * guard holds until then.
  */
 export async function askAndSend(
   route: PageRouteHandle,
   message: string,
-  send: () => Promise<ResponseData>,
+  send: () => Promise<ResponseData | null>,
   success: string | ((data: unknown) => boolean),
   failure: string,
   done: () => void,
@@ -158,13 +162,14 @@ export async function askAndSend(
       <SendButton
         onTap={() =>
           (sending = (async () => {
-            let reply: ResponseData;
+            let reply: ResponseData | null;
             try {
               reply = await send();
             } catch (e) {
               reportFailure(e);
               return;
             }
+            if (reply === null) return;
             if (!isRefusal(reply) && succeeded(reply.data)) {
               dialog.dismiss(true);
               done();

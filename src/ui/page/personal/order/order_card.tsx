@@ -20,10 +20,10 @@ export const OrderCard = memo(function OrderCard({ order, list }: { order: Order
       <div className="order-card-head" style={{ fontSize: SizeUtil.sp(28) }}>
         <span className="order-card-store">
           <IconFont code={OrderGlyph.store} size={SizeUtil.sp(34)} color="#333" />
-          {order.merchantName ?? ''}
+          <span className="one-line">{order.merchantName ?? ''}</span>
         </span>
         {status && (
-          <span className="order-primary" data-testid="order-status">
+          <span className="order-primary keep-width" data-testid="order-status">
             {status}
           </span>
         )}

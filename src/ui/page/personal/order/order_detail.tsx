@@ -6,8 +6,9 @@ import { formatFen, toFen } from '../../../../utils/money';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createOrderDetailModel, type OrderModel } from '../../../../view_model/order_model';
 import { IconFont } from '../../../widget/icon_font';
+import { NameAndPhone } from '../../../widget/isolated';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
-import { ProviderWidget } from '../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../widget/load_failed';
 import { MainTitlePage } from '../../page';
 import { detailButtons, OrderLineRow, StatusButtons, useOrderActions, type ReloadOrder } from './order_actions';
 import { OrderGlyph } from './order_glyphs';
@@ -84,7 +85,7 @@ function AfterSaleButton({ line }: { line: OrderProduct }) {
 function Row({ label, children, red = false, testId }: { label: string; children: ReactNode; red?: boolean; testId?: string }) {
   return (
     <div className={red ? 'order-row order-red' : 'order-row'} data-testid={testId} style={{ fontSize: SizeUtil.sp(27) }}>
-      <span>{label}</span>
+      <span className="keep-width">{label}</span>
       <span className="order-selectable">{children}</span>
     </div>
   );
@@ -114,7 +115,7 @@ function OrderDetailContent({ model, id }: { model: OrderModel; id: string }) {
       <div className="order-address order-selectable" data-testid="detail-address" style={{ fontSize: SizeUtil.sp(28) }}>
         <IconFont code={OrderGlyph.address} size={SizeUtil.sp(44)} color="#E88C30" />
         <div className="order-address-lines">
-          <div className="order-address-name">{`${delivery?.fullname ?? ''}   ${delivery?.phone ?? ''}`}</div>
+          <NameAndPhone name={delivery?.fullname} phone={delivery?.phone} gap="   " />
           <div className="order-address-street">
             {`${delivery?.province ?? ''}${delivery?.city ?? ''}${delivery?.area ?? ''}${delivery?.street ?? ''}`}
           </div>
@@ -124,7 +125,7 @@ function OrderDetailContent({ model, id }: { model: OrderModel; id: string }) {
         <div className="order-row order-store" style={{ fontSize: SizeUtil.sp(28) }}>
           <span className="order-card-store">
             <IconFont code={OrderGlyph.store} size={SizeUtil.sp(34)} color="#F44336" />
-            {order?.merchantName ?? ''}
+            <span className="one-line">{order?.merchantName ?? ''}</span>
           </span>
         </div>
         {order?.products.map((line, i) => (
@@ -160,7 +161,7 @@ export default function OrderDetail({ id }: { id: string }) {
     <MainTitlePage
       title="订单详情"
       needLogin
-      child={<ProviderWidget {...createOrderDetailModel(id)} builder={(m) => <OrderDetailContent model={m} id={id} />} />}
+      child={<RecordModelProvider {...createOrderDetailModel(id)} builder={(m) => <OrderDetailContent model={m} id={id} />} />}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { Order } from '../../../../model/order';
+import { Item, OrderEvaluateInfo } from '../../../../model/order_evaluate_info';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
 import { EvaluateRepository } from '../../../../service/evaluate_repository';
@@ -10,16 +10,8 @@ import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { ThreeStageTitleBarComp } from '../../../../view/component/title_bar_comp';
 import { IconFont } from '../../../widget/icon_font';
+import { PictureGrid, usePictureSets } from '../../../widget/picture_grid';
 import { BackArrow, StatefulPage } from '../../page';
-import {
-  addPicture,
-  sentPaths,
-  ShotTiles,
-  UPLOAD_FAILED,
-  uploadingFiles,
-  usePictureUploads,
-  type Shot,
-} from '../apply/apply_kit';
 import { useLiveState } from '../form_kit';
 import { useMounted } from '../personal_kit';
 import { LinePicture } from './order_actions';
@@ -28,66 +20,30 @@ import { OrderGlyph } from './order_glyphs';
 /** Pictures a line may carry; two lines of one product share theirs. */
 export const MAX_PICTURES = 5;
 
-/** One line's evaluation; `img`, `title` and `text` are shown, not sent. */
-export interface EvaluateItem {
-  id: null;
-  content: string | null;
-  start: number;
-  product: number | null;
-  productSku: number | null;
-  img: string | null;
-  title: string | null;
-  text: string;
-}
-
-interface EvaluateForm {
-  order: number;
-  items: EvaluateItem[];
-  /** By product id. */
-  pictures: Record<string, Shot[]>;
-}
-
-const EMPTY: EvaluateForm = { order: 0, items: [], pictures: {} };
-
-/** The rating's label: 1 and 2 stars "差评", 3 "中评", 4 and 5 "好评". */
-export const ratingLabel = (start: number): string => (start <= 2 ? '差评' : start === 3 ? '中评' : '好评');
-
+/** Pictures are kept by product: two lines of one product share them. */
 const productKey = (product: number | null) => String(product);
 
-/** The form once the order came: one item per line, rated 5 "好评", no text and no pictures. */
-export function formOf(order: Order): EvaluateForm {
-  const pictures: Record<string, Shot[]> = {};
-  const items = order.products.map((l): EvaluateItem => {
-    pictures[productKey(l.productId)] = [];
-    return { id: null, content: null, start: 5, product: l.productId, productSku: l.skuId, img: l.img, title: l.title, text: '好评' };
-  });
-  return { order: order.id ?? 0, items, pictures };
-}
+/** The products of the lines, each once, in the lines' order. */
+const productsOf = (info: OrderEvaluateInfo) => [...new Set(info.items.map((i) => productKey(i.product)))];
 
-/** The body of the save request: each item with the JSON text of its product's stored pictures, keys in their order. */
-export function evaluationBody(f: EvaluateForm): { order: number; items: Record<string, unknown>[] } {
-  return {
-    order: f.order,
-    items: f.items.map((i) => ({
-      id: i.id,
-      content: i.content,
-      picUrl: JSON.stringify(sentPaths(f.pictures[productKey(i.product)] ?? [])),
-      start: i.start,
-      product: i.product,
-      productSku: i.productSku,
-    })),
-  };
-}
-
-/** Every picture of the form still uploading. */
-const stillUploading = (f: EvaluateForm) => Object.values(f.pictures).flatMap(uploadingFiles);
+/** The record as it is sent: each item with the JSON text of its product's stored paths. */
+export const withPictures = (info: OrderEvaluateInfo, paths: Record<string, string[]>): OrderEvaluateInfo =>
+  info.withItems(info.items.map((i) => i.copyWith({ picUrl: JSON.stringify(paths[productKey(i.product)] ?? []) })));
 
 function Stars({ start, onRate }: { start: number; onRate: (k: number) => void }) {
   const size = SizeUtil.sp(48);
   return (
     <span className="evaluate-form-stars" role="radiogroup" aria-label="描述相符">
       {[1, 2, 3, 4, 5].map((k) => (
-        <button key={k} type="button" role="radio" aria-checked={start === k} aria-label={`${k}星`} className="icon-button" onClick={() => onRate(k)}>
+        <button
+          key={k}
+          type="button"
+          role="radio"
+          aria-checked={start === k}
+          aria-label={`${k}星`}
+          className="icon-button"
+          onClick={() => onRate(k)}
+        >
           {start >= k ? (
             <IconFont code={OrderGlyph.starFilled} size={size} color="#F44336" />
           ) : (
@@ -102,32 +58,28 @@ function Stars({ start, onRate }: { start: number; onRate: (k: number) => void }
 function OrderEvaluateBody({ id }: { id: string }) {
   const route = usePageRoute();
   const mounted = useMounted();
-  const uploads = usePictureUploads();
+  const pictures = usePictureSets(route, { max: MAX_PICTURES, tooMany: `不能上传多于${MAX_PICTURES}张图片` });
   const run = useSingleFlight();
-  const [form, setForm, live] = useLiveState<EvaluateForm>(EMPTY);
+  const [info, setInfo, live] = useLiveState(new OrderEvaluateInfo());
 
   useEffect(() => {
     OrderRepository.detail(id)
-      .then((order) => order && mounted.current && setForm(() => formOf(order)))
+      .then((order) => order && mounted.current && setInfo(() => OrderEvaluateInfo.of(order)))
       .catch(reportFailure);
-  }, [id, mounted, setForm]);
+  }, [id, mounted, setInfo]);
 
-  const changeItem = (index: number, f: (i: EvaluateItem) => EvaluateItem) =>
-    setForm((s) => ({ ...s, items: s.items.map((i, n) => (n === index ? f(i) : i)) }));
-  const changePictures = (product: string, f: (shots: Shot[]) => Shot[]) =>
-    setForm((s) => ({ ...s, pictures: { ...s.pictures, [product]: f(s.pictures[product] ?? []) } }));
+  const changeItem = (index: number, f: (i: Item) => Item) =>
+    setInfo((s) => s.withItems(s.items.map((i, n) => (n === index ? f(i) : i))));
 
-  // Taps while it runs are ignored; it waits for the pictures still uploading, then sends the form as it is then.
+  // Taps while it runs are ignored. Each product's pictures go up in a call of its own, all at once, then the record goes.
   // A sending that has begun goes on when the page is left; its answer is then shown nowhere.
   const send = () =>
     run(async () => {
-      if (!(await uploads.settle(() => stillUploading(live.current)))) {
-        if (mounted.current) FlashUtil.showCenterFlash(route, UPLOAD_FAILED);
-        return;
-      }
+      const paths = await pictures.upload(productsOf(live.current), { sendEmpty: true });
+      if (paths === null) return;
       let reply;
       try {
-        reply = await EvaluateRepository.save(evaluationBody(live.current));
+        reply = await EvaluateRepository.save(withPictures(live.current, paths).toMap());
       } catch (e) {
         reportFailure(e);
         return;
@@ -144,7 +96,6 @@ function OrderEvaluateBody({ id }: { id: string }) {
     });
 
   const side = SizeUtil.w(100);
-  const tile = SizeUtil.w(170);
   return (
     <div className="titled-page">
       <ThreeStageTitleBarComp
@@ -157,49 +108,31 @@ function OrderEvaluateBody({ id }: { id: string }) {
         }
       />
       <div className="titled-page-body" data-testid="order-evaluate">
-        {form.items.map((item, index) => {
-          const product = productKey(item.product);
-          const shots = form.pictures[product] ?? [];
-          return (
-            <section key={index} className="evaluate-block" data-testid="evaluate-block">
-              <div className="evaluate-line">
-                <LinePicture img={item.img} side={side} />
-                <span className="order-line-title" style={{ fontSize: SizeUtil.sp(31) }}>
-                  {item.title ?? ''}
-                </span>
-              </div>
-              <div className="evaluate-rating" style={{ fontSize: SizeUtil.sp(28) }}>
-                描述相符
-                <Stars start={item.start} onRate={(k) => changeItem(index, (i) => ({ ...i, start: k, text: ratingLabel(k) }))} />
-                <span data-testid="rating-label">{item.text}</span>
-              </div>
-              <textarea
-                className="evaluate-text"
-                rows={5}
-                aria-label="评价内容"
-                placeholder="使用的感受怎么样？跟大家分享一下吧~"
-                style={{ fontSize: SizeUtil.sp(31) }}
-                value={item.content ?? ''}
-                onChange={(e) => changeItem(index, (i) => ({ ...i, content: e.target.value }))}
-              />
-              <ShotTiles
-                shots={shots}
-                size={tile}
-                label={(n) => `图片${n}`}
-                addLabel="上传图片"
-                onAdd={() =>
-                  addPicture(route, uploads, {
-                    held: () => live.current.pictures[product]?.length ?? 0,
-                    max: MAX_PICTURES,
-                    tooMany: `不能上传多于${MAX_PICTURES}张图片`,
-                    update: (f) => changePictures(product, f),
-                  })
-                }
-                onRemove={(pic) => changePictures(product, (all) => all.filter((s) => s.pic !== pic))}
-              />
-            </section>
-          );
-        })}
+        {info.items.map((item, index) => (
+          <section key={index} className="evaluate-block" data-testid="evaluate-block">
+            <div className="evaluate-line">
+              <LinePicture img={item.img} side={side} />
+              <span className="order-line-title" style={{ fontSize: SizeUtil.sp(31) }}>
+                {item.title ?? ''}
+              </span>
+            </div>
+            <div className="evaluate-rating" style={{ fontSize: SizeUtil.sp(28) }}>
+              描述相符
+              <Stars start={item.start} onRate={(k) => changeItem(index, (i) => i.rated(k))} />
+              <span data-testid="rating-label">{item.text}</span>
+            </div>
+            <textarea
+              className="evaluate-text"
+              rows={5}
+              aria-label="评价内容"
+              placeholder="使用的感受怎么样？跟大家分享一下吧~"
+              style={{ fontSize: SizeUtil.sp(31) }}
+              value={item.content ?? ''}
+              onChange={(e) => changeItem(index, (i) => i.copyWith({ content: e.target.value }))}
+            />
+            <PictureGrid grid={pictures.grid(productKey(item.product))} />
+          </section>
+        ))}
       </div>
     </div>
   );

@@ -4,17 +4,13 @@ import type { RefundOrder } from '../../../../../model/refund_order';
 import type { PageRouteHandle } from '../../../../../platform/navigator/navigator_host';
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';
 import { hideKeyboard } from '../../../../../platform/keyboard';
-import { FlashUtil } from '../../../../../utils/flash/flash_util';
-import { formatAmount, parseFen, plainAmount } from '../../../../../utils/money';
+import { AMOUNT_TOO_LARGE, formatAmount, parseFen, pastAmountBound, plainAmount } from '../../../../../utils/money';
 import { amountEdit } from '../../../../../utils/number_input_formatter';
-import { useSingleFlight } from '../../../../../utils/single_flight';
 import { SizeUtil } from '../../../../../utils/size_util';
 import { showChoice } from '../../../../widget/choice_dialog';
 import { ForwardArrow } from '../../../../widget/page_item';
-import { PictureGrid, usePictureGrid, type PictureGridState } from '../../../../widget/picture_grid';
-import { passesChecks, useLiveState, type Check } from '../../form_kit';
-import { useMounted } from '../../personal_kit';
-import { UPLOAD_FAILED } from '../../apply/apply_kit';
+import { PictureGrid, usePictureGrid, usePictureSubmit, type PictureGridView } from '../../../../widget/picture_grid';
+import { useLiveState, type Check } from '../../form_kit';
 import { LinePicture, openProduct } from '../order_actions';
 import { openWithId } from './refund_actions';
 import './after_sale.css';
@@ -137,6 +133,7 @@ export function saleChecks(f: SaleFields, askStatus: boolean, limitFen: number |
     [f.amount.trim() === '', '请填写退款金额'],
     [fen === null, '请填写正确的退款金额'],
     [fen !== null && fen <= 0, '退款金额不能小于等于0'],
+    [pastAmountBound(fen), AMOUNT_TOO_LARGE],
     [fen !== null && limitFen !== null && fen > limitFen, '退款金额不能大于商品金额'],
   ];
 }
@@ -154,8 +151,9 @@ export interface SaleSubmission {
  * The after-sale request and the appeal form: goods status (when asked),
  * reason, amount (prefilled once with the item's price), remark and up to
  * five pictures, then "提交". The checks run in their order and the first
- * message wins. Taps while a submit waits for its pictures or its request
- * are ignored, and once `send` says 'done' the form sends nothing more.
+ * message wins; the pictures go up then, in one call. Taps while a submit
+ * uploads or sends are ignored, and once `send` says 'done' the form sends
+ * nothing more.
  */
 export function SaleForm({
   item,
@@ -167,10 +165,9 @@ export function SaleForm({
   send: (s: SaleSubmission) => Promise<'done' | void>;
 }) {
   const route = usePageRoute();
-  const mounted = useMounted();
-  const run = useSingleFlight();
   const grid = usePictureGrid(route, { tooMany: PICTURES_LIMIT });
   const [fields, setFields, live] = useLiveState<SaleFields>(EMPTY);
+  const submitWith = usePictureSubmit(route, grid, () => live.current, (f) => saleChecks(f, askStatus, parseFen(item?.price)));
   const prefilled = useRef(false);
   const done = useRef(false);
   const set = (key: keyof SaleFields) => (v: string) => setFields((f) => ({ ...f, [key]: v }));
@@ -181,21 +178,11 @@ export function SaleForm({
     if (typeof item.price === 'number') setFields((f) => ({ ...f, amount: plainAmount(item.price!) }));
   }, [item, setFields]);
 
-  const show = (text: string) => FlashUtil.showCenterFlash(route, text);
-  const checks = () => saleChecks(live.current, askStatus, parseFen(item?.price));
   const submit = () => {
     // Nothing to send before the item has come, nor after the request was taken.
     if (!item || done.current) return;
-    run(async () => {
-      if (!passesChecks(checks(), show)) return;
-      if (!(await grid.settle())) {
-        if (mounted.current) show(UPLOAD_FAILED);
-        return;
-      }
-      // The form may have changed while its pictures went up.
-      if (!mounted.current || !passesChecks(checks(), show)) return;
-      const f = live.current;
-      const result = await send({ reason: f.reason, status: askStatus ? f.status : '', remark: f.remark, fen: parseFen(f.amount)!, pictures: grid.paths() });
+    submitWith(async (f, pictures) => {
+      const result = await send({ reason: f.reason, status: askStatus ? f.status : '', remark: f.remark, fen: parseFen(f.amount)!, pictures });
       if (result === 'done') done.current = true;
     });
   };
@@ -250,7 +237,7 @@ export function SaleForm({
 }
 
 /** The caption "上传凭证" and the grid of at most five pictures. */
-export function EvidencePictures({ grid }: { grid: PictureGridState }): ReactNode {
+export function EvidencePictures({ grid }: { grid: PictureGridView }): ReactNode {
   return (
     <>
       <div className="sale-row sale-row-plain" style={{ fontSize: SizeUtil.sp(31) }}>

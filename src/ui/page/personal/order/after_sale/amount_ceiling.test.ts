@@ -17,6 +17,7 @@ describe('the amount ceiling of the after-sale and evidence forms', () => {
     { price: 12.5, amount: '12.51', said: '退款金额不能大于商品金额' },
     { price: null, amount: '99', said: null },
     { price: null, amount: '0', said: '退款金额不能小于等于0' },
+    { price: null, amount: '99999999999999999999', said: '金额不能超过1万亿元' },
   ])('buyer: price $price, amount $amount → $said', ({ price, amount, said }) => {
     const limit = price === null ? null : Math.round(price * 100);
     expect(firstFailure(saleChecks({ reason: '其他原因', status: '', remark: '', amount }, false, limit))).toBe(said);
@@ -27,6 +28,7 @@ describe('the amount ceiling of the after-sale and evidence forms', () => {
     { price: 300.5, amount: '300.51', said: '退款金额应大于0且不超过￥300.50' },
     { price: null, amount: '99', said: null },
     { price: null, amount: '0', said: '退款金额应大于0且不超过￥0.00' },
+    { price: null, amount: '99999999999999999999', said: '金额不能超过1万亿元' },
   ])('store: price $price, amount $amount → $said', ({ price, amount, said }) => {
     const record = { price } as unknown as RefundOrder;
     expect(firstFailure(evidenceChecks({ status: '买家未收到', amount, remark: '' }, record))).toBe(said);

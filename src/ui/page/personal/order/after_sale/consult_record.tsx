@@ -4,7 +4,7 @@ import type { ConsultProcessRecord } from '../../../../../model/consult_process_
 import { SizeUtil } from '../../../../../utils/size_util';
 import { createConsultRecordModel } from '../../../../../view_model/order_model';
 import { NetworkImage } from '../../../../widget/network_image';
-import { ProviderWidget } from '../../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
 import './after_sale.css';
 
@@ -40,7 +40,7 @@ export default function ConsultProcessRecordWidget({ id }: { id: string }) {
       title="协商历史"
       needLogin
       child={
-        <ProviderWidget
+        <RecordModelProvider
           {...createConsultRecordModel(id)}
           builder={(m) => (
             <div data-testid="consult-records">

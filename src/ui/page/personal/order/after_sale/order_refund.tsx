@@ -47,9 +47,9 @@ export const RefundOrderCard = memo(function RefundOrderCard({ record, list }: {
       <div className="refund-card-head" style={{ fontSize: SizeUtil.sp(31) }}>
         <span className="order-card-store">
           <IconFont code={OrderGlyph.store} size={SizeUtil.sp(38)} color="#F44336" />
-          {record.merchantName ?? ''}
+          <span className="one-line">{record.merchantName ?? ''}</span>
         </span>
-        <span className="order-primary" data-testid="refund-status">
+        <span className="order-primary keep-width" data-testid="refund-status">
           {refundStatusName(record)}
         </span>
       </div>

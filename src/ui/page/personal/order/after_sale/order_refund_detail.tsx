@@ -12,7 +12,7 @@ import { createRefundOrderModel, type OrderModel } from '../../../../../view_mod
 import { FormDialog } from '../../../../widget/choice_dialog';
 import { IconFont, registerGlyphs } from '../../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../../widget/order_button';
-import { ProviderWidget } from '../../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
 import { logisticsRoute } from '../order_actions';
 import { ContactStore } from '../order_detail';
@@ -169,7 +169,7 @@ export default function OrderRefundDetail({ id }: { id: string }) {
     <MainTitlePage
       title="退款详情"
       needLogin
-      child={<ProviderWidget {...createRefundOrderModel(id)} builder={(m) => <RefundDetailContent model={m} id={id} />} />}
+      child={<RecordModelProvider {...createRefundOrderModel(id)} builder={(m) => <RefundDetailContent model={m} id={id} />} />}
     />
   );
 }
