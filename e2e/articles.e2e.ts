@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, topPage, signIn, STAND_IN, type StandIn } from './support/fixtures';
 import { centerFlash, toasts } from './support/forms';
 import { screenshot } from './support/screens';
+import { pageTakesTaps } from './support/taps';
 
 const bodies = async (standIn: StandIn) => (await standIn.journal('/news/appPage')).map((r) => JSON.parse(r.body) as unknown);
 const cards = (page: Page) => topPage(page).locator('.article-card');
@@ -178,6 +179,8 @@ test.describe('article page', () => {
         expect((await popup).url()).toMatch(/^blob:/);
       } else await answer.getByRole('button', { name: '取消' }).click();
       await expect(answer).toHaveCount(0);
+      // The runner cannot see the closed dialog's shield from inside the web view: wait it out.
+      await pageTakesTaps(page);
     }
   });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, navigate, topPage, signIn, call, type StandIn } from './support/fixtures';
 import { screenshot } from './support/screens';
+import { pageTakesTaps } from './support/taps';
 
 const pages = async (standIn: StandIn) => (await standIn.journal('/collection/page')).map((r) => JSON.parse(r.body) as unknown);
 const removals = async (standIn: StandIn) => (await standIn.journal('/collection/updateCollect')).map((r) => r.rawQuery);
@@ -8,6 +9,8 @@ const removals = async (standIn: StandIn) => (await standIn.journal('/collection
 /** Holds a row still for a moment, as a long press does, and picks "删除" from its strip. */
 async function holdAndDelete(page: Page, row: Locator, shot?: string) {
   const box = (await row.boundingBox())!;
+  // The press is raw input: the menu closed by the last one must have let the page have taps again.
+  await pageTakesTaps(page);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from './support/fixtures';
 import { centerFlash, dialogsSoon, route } from './support/forms';
 import { screenshot } from './support/screens';
+import { pageTakesTaps } from './support/taps';
 
 const STORE = ['13800000003', 'store66'] as const;
 const FIRST_PAGE = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1010, 1031];
@@ -53,7 +54,9 @@ async function tap(page: Page, t: Tap): Promise<void> {
     }
     case 'dialog':
       await dialog(page).getByRole('button', { name: t[1] }).click();
-      return void (await expect(dialog(page)).toHaveCount(0));
+      await expect(dialog(page)).toHaveCount(0);
+      // A tap while the closed dialog still shields the page would make the runner scroll the list to find its target.
+      return pageTakesTaps(page);
   }
 }
 

@@ -190,7 +190,8 @@ test.describe('the store\'s after-sale detail', () => {
       await topPage(page).getByRole('button', { name: button }).dispatchEvent('click');
       await expect(dialog(page)).toHaveCount(1);
     }
-    await standIn.override({ path: '/order/confirmRefund', times: 1, reply: { delay: 1200 } });
+    // Long enough for the taps below, each after the closed dialog's shield has let go of the page.
+    await standIn.override({ path: '/order/confirmRefund', times: 1, reply: { delay: 2500 } });
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await page.evaluate(() => window.__lzh!.navigator.back());
     await expect(dialog(page)).toHaveCount(0);

@@ -3,6 +3,7 @@
 // the screen, so neither paint waits for its evaluation.
 import 'antd-mobile/es/global';
 import './styles.css';
+import './hit_areas.css';
 
 let started = false;
 const start = () => {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from './navigator';
 import { NavigatorHost, usePageRoute } from './navigator_host';
+import { tapShieldUp } from '../../utils/flash/tap_shield';
 
 function Page({ name }: { name: string }) {
   const route = usePageRoute();
@@ -79,13 +80,17 @@ describe('AppNavigator', () => {
     expect(atRoot).toBe(1);
   });
 
-  it('a sheet hands its value back when closed', async () => {
+  it('a sheet hands its value back when closed, and the page takes no taps for a moment', async () => {
     const nav = makeNavigator();
     void nav.navigateTo('/');
     render(<NavigatorHost navigator={nav} />);
     act(() => screen.getByText('open sheet').click());
+    // A sheet closed by an earlier case has let go of the page.
+    await vi.waitFor(() => expect(tapShieldUp()).toBe(false), { timeout: 1000 });
     await act(async () => screen.getByText('sheet of home').click());
     expect(document.title).toBe('picked');
+    // The rest of the closing tap must not reach the page.
+    expect(tapShieldUp()).toBe(true);
   });
 
   it('pushes a page no route builds: it keeps the name below, back pops it and its opener gets the value', async () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { shieldTaps } from '../../utils/flash/tap_shield';
 import { ChangeNotifier } from '../notifier';
 import { PathRouter, emptyParams, type RouteSettings, type TransitionType } from './path_router';
 
@@ -178,6 +179,8 @@ export class AppNavigator extends ChangeNotifier {
       dismissible: opts.dismissible ?? true,
       close: (value?: unknown) => {
         if (!entry.overlays.includes(o)) return;
+        // The rest of the closing tap (a double tap) must not reach the page below.
+        shieldTaps();
         entry.overlays = entry.overlays.filter((x) => x !== o);
         resolve(value as T | undefined);
         this.notifyListeners();

@@ -1,4 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { shieldTaps } from '../../utils/flash/tap_shield';
+
+const SLIDE_OUT_MS = 450;
 
 /**
  * The open/close cycle of a wheel sheet shown as a page overlay: mounted
@@ -15,9 +18,11 @@ export function usePickerSheet<T>(close: (value?: T) => void) {
     answer,
     hide() {
       hiding.current = true;
+      // While it slides out, taps go nowhere (the overlay's close shields the time after).
+      shieldTaps(SLIDE_OUT_MS);
       setVisible(false);
       // Whatever happens to the closing animation, the answer goes out.
-      setTimeout(() => close(answer.current), 450);
+      setTimeout(() => close(answer.current), SLIDE_OUT_MS);
     },
     /** The sheet's own "closed" signal; only a sheet that was told to hide has closed. */
     closed: () => void (hiding.current && close(answer.current)),

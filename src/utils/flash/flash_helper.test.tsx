@@ -136,6 +136,19 @@ describe('FlashUtil centred messages', () => {
     expect(callBack).toHaveBeenCalledTimes(1);
   });
 
+  it('the tap that closes the box keeps the rest of a double tap off the page for a moment', async () => {
+    // Shields of earlier cases belong to module copies whose clocks are gone.
+    document.querySelectorAll('.tap-shield').forEach((e) => e.remove());
+    const { FlashUtil } = await load();
+    const { TAP_SHIELD_MS } = await import('./tap_shield');
+    FlashUtil.showCenterFlash(null, '提交成功！');
+    await flush();
+    fireEvent.click(screen.getByTestId('center-flash'));
+    expect(document.querySelector('.tap-shield')).not.toBeNull();
+    await advance(TAP_SHIELD_MS);
+    expect(document.querySelector('.tap-shield')).toBeNull();
+  });
+
   it('two boxes at once both show, each closing by its own tap or timer', async () => {
     const { FlashUtil } = await load();
     FlashUtil.showCenterFlash(null, 'first');

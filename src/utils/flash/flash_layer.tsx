@@ -1,5 +1,6 @@
 import { Fragment, useRef, useState, type HTMLAttributes, type PointerEvent, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../platform/notifier';
+import { shieldTaps } from './tap_shield';
 
 /** The show and hide animations of every message (kept in step with the CSS). */
 export const FLASH_ANIMATION_MS = 250;
@@ -87,7 +88,7 @@ function Animated({
   );
 }
 
-/** The centred dark box; a tap closes it. */
+/** The centred dark box; a tap closes it, and the rest of a double tap stays off the page below. */
 export function CenterBox({ controller, text }: { controller: FlashController<unknown>; text: string }) {
   return (
     <div className="flash-center-slot">
@@ -96,7 +97,10 @@ export function CenterBox({ controller, text }: { controller: FlashController<un
         className="flash-box flash-center"
         role="status"
         data-testid="center-flash"
-        onClick={() => controller.dismiss()}
+        onClick={() => {
+          shieldTaps();
+          controller.dismiss();
+        }}
       >
         {text}
       </Animated>

@@ -26,7 +26,7 @@ const EYE_STYLE = { display: 'inline-flex', border: 'none', background: 'none', 
 /** The eye button of such a card: the open eye while the amounts show. */
 export function AmountEye({ show, onTap, color }: { show: boolean; onTap: () => void; color: string }) {
   return (
-    <button type="button" style={EYE_STYLE} aria-label={show ? '隐藏金额' : '显示金额'} onClick={onTap}>
+    <button type="button" className="amount-eye" style={EYE_STYLE} aria-label={show ? '隐藏金额' : '显示金额'} onClick={onTap}>
       <IconFont code={show ? 0xe613 : 0xe60e} size={SizeUtil.w(36)} color={color} />
     </button>
   );
