@@ -65,40 +65,6 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
-/**
- * Chunks the first screen waits for though the entry imports them lazily: the app's code (run
- * after the page's first paint), the main frame, and the browser's key-value store (every
- * request reads the token from it). Fetched beside the entry.
- */
-const FIRST_SCREEN_LAZY = [/\/src\/main\.tsx$/, /\/src\/ui\/page\/home_page\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
-
-/** Those chunks and every chunk they import, each once. */
-function preloadFirstScreenChunks(): Plugin {
-  return {
-    name: 'lzh-preload-first-screen-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) => {
-        const bundle = ctx.bundle ?? {};
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const c = bundle[file];
-          if (!c || c.type !== 'chunk' || files.has(file)) return;
-          files.add(file);
-          c.imports.forEach(add);
-        };
-        Object.values(bundle)
-          .filter((c) => c.type === 'chunk' && FIRST_SCREEN_LAZY.some((re) => re.test(c.facadeModuleId ?? '')))
-          .forEach((c) => add(c.fileName));
-        return [...files]
-          .filter((f) => !html.includes(`/${f}"`))
-          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode, isPreview }) => {
   const standIn = isStandInMode(mode);
   // A preview only serves what was built; it needs no settings.
@@ -108,7 +74,7 @@ export default defineConfig(({ mode, isPreview }) => {
     process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
   }
   return {
-    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), preloadFirstScreenChunks(), contentSecurityPolicy(process.env)],
+    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), contentSecurityPolicy(process.env)],
     // Test hooks and the development push stream are compiled only into builds for the stand-in.
     define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },

@@ -115,6 +115,51 @@ test.describe("the page's own frame before the app's code", () => {
     });
   }
 
+  test("it paints the first banner before the app's code, where the feed draws it; the feed keeps it on the screen and it is fetched once", async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/storage/banner/')) asked.push(new URL(r.url()).pathname);
+    });
+    // Frame by frame from the page's start: is the first banner's picture drawn in its place?
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.agreement', 'true');
+      const w = window as { __bannerFrames?: boolean[] };
+      w.__bannerFrames = [];
+      const tick = () => {
+        const img = document.querySelector<HTMLImageElement>('.home-banner img');
+        const r = img?.getBoundingClientRect();
+        w.__bannerFrames!.push(!!img && !!r && img.complete && img.naturalWidth > 0 && r.top <= 100 && r.bottom >= 100);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/main-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const early = page.locator('[data-early-frame] .home-banner img');
+    await expect(early).toHaveJSProperty('complete', true);
+    const src = await early.getAttribute('src');
+    const box = await early.boundingBox();
+    // The banner's place as the feed sizes it: under the title bar, the column's width, 5/9 of it high.
+    expect([box!.x, box!.y, box!.width]).toEqual([0, 37.5, 375]);
+    expect(box!.height).toBeCloseTo((375 * 5) / 9, 1);
+
+    release();
+    await page.waitForFunction(() => !!window.__lzh && window.__lzh.navigator.pages.length > 0);
+    await expect(page.locator('[data-early-frame]')).toHaveCount(0);
+    await expect(topPage(page).locator('.product-card')).toHaveCount(10);
+    const drawn = topPage(page).locator('.home-banner img').first();
+    expect([await drawn.getAttribute('src'), await drawn.boundingBox()]).toEqual([src, box]);
+    const frames = await page.evaluate(() => (window as { __bannerFrames?: boolean[] }).__bannerFrames!);
+    expect(frames.slice(frames.indexOf(true))).not.toContain(false);
+    expect(frames).toContain(true);
+    expect(asked.filter((p) => p.endsWith('/banner/spring.png'))).toHaveLength(1);
+  });
+
   test('from the first paint to the fed home screen nothing moves', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as { __shifts?: number };

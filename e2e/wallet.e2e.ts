@@ -481,17 +481,18 @@ test('signing out and in as another account never shows the first account\'s bal
   await page.evaluate(() => window.__lzh!.navigator.pop());
   await navigate(page, '/personal/income/withdraw');
   await standIn.requests('/transactionRecord/appCount', 2);
-  // From here on every text a balance shows is recorded.
+  await page.evaluate(() => window.__lzh!.authority.logout());
+  await expect(topPage(page).getByTestId('login-page')).toBeVisible();
+  // From the sign-out on screen on, every text a balance shows is recorded (before it, the store owner was still signed in).
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seenBalances: string[] }).seenBalances = seen;
     const note = () => {
       for (const el of document.querySelectorAll('[data-testid="withdraw-balance"], [data-testid="balance"]')) seen.push(el.textContent ?? '');
     };
+    note();
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await page.evaluate(() => window.__lzh!.authority.logout());
-  await expect(topPage(page).getByTestId('login-page')).toBeVisible();
   await signIn(page, ...EXPERT);
   await expect(topPage(page).getByTestId('withdraw-balance')).toHaveText('￥1200.00');
   await page.waitForTimeout(1800);

@@ -13,16 +13,17 @@ declare module './platform/test_hooks' {
   }
 }
 
-const services = import.meta.glob(['./service/*.ts', '!./service/*.test.ts']);
-
 /** Shortens the HTTP time-outs, so a stalled reply need not take 45 s in a test. */
 async function setHttpTimeout(ms: number): Promise<void> {
   httpTimeouts.connect = ms;
   httpTimeouts.receive = ms;
 }
 
-/** Resolves once no request has been on its way for a moment. */
+/** Resolves once the first screen is drawn and no request has been on its way for a moment. */
 async function httpIdle(): Promise<void> {
+  // The feed's own requests start with React's first commit, which replaces the page's frame: until then a
+  // moment without requests says nothing.
+  while (document.querySelector('[data-early-frame]')) await new Promise((r) => setTimeout(r, 20));
   let quiet = 0;
   while (quiet < 3) {
     await new Promise((r) => setTimeout(r, 50));
@@ -36,10 +37,6 @@ export function installAppTestHooks(navigator: AppNavigator, authority: Authorit
     authority,
     setHttpTimeout,
     httpIdle,
-    service: async (name: string) => {
-      const load = services[`./service/${name}.ts`];
-      if (!load) throw new Error(`no service ${name}`);
-      return (await load()) as Record<string, unknown>;
-    },
+    service: async (name: string) => (await import('./app_test_services')).loadService(name),
   });
 }

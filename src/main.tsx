@@ -1,9 +1,9 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAntdRenderer } from './platform/antd_renderer';
 import { Routes } from './config/routes';
-import { defineRoutes, preloadHome } from './config/router_configuration';
+import { defineRoutes, preloadHome, preloadPageLoaders } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
-import { initDownloader } from './platform/downloader';
+import { initDownloader } from './platform/downloader_start';
 import { enableWebContentsDebugging } from './platform/web_contents_debug';
 import { defaultConfig, errorReporter } from './platform/error_reporter';
 import { lockPortraitUp } from './platform/orientation';
@@ -13,7 +13,6 @@ import { installAppTestHooks } from './app_test_hooks';
 import { installKitTestHooks } from './utils/kit_test_hooks';
 import { settings } from './config/settings';
 import { AuthorityViewModel } from './view_model/authority_view_model';
-import { setRegistrationDialog } from './service/account_repository';
 import { MyApp } from './my_app';
 import { prefetchHomeFeed } from './view_model/home_model';
 import { preloadPicture } from './platform/picture_preload';
@@ -23,7 +22,9 @@ import { guardConsole } from './platform/console_guard';
 
 // Before anything writes a line.
 guardConsole();
-installAntdRenderer();
+
+/** Lets the browser run what waits (a reply, a paint) before the next step of the start-up. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
   startDecoder();
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   preloadHome();
   // The page's own early requests are taken only by these.
   closeEarlyAfter(prefetchHomeFeed(preloadPicture));
+  await nextTask();
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());
@@ -41,8 +43,12 @@ async function main(): Promise<void> {
   void lockPortraitUp().catch(() => {});
 
   errorReporter.install();
-  // A log-in of an unknown number registers through a page's dialog, which loads when first needed.
-  setRegistrationDialog(async (...args) => (await import('./ui/widget/register_dialog')).showRegistrationDialog(...args));
+  // A log-in of an unknown number registers through a page's dialog, which loads when first needed. The account
+  // service itself comes beside the first screen, which does not use it: the dialog is handed over as it arrives,
+  // before any log-in (which waits for the same module) can call it.
+  void import('./service/account_repository').then((m) =>
+    m.setRegistrationDialog(async (...args) => (await import('./ui/widget/register_dialog')).showRegistrationDialog(...args)),
+  );
   const authority = new AuthorityViewModel();
   // Only builds for the stand-in carry the hooks browser tests drive the app with.
   if (__STAND_IN_BUILD__) {
@@ -60,7 +66,15 @@ async function main(): Promise<void> {
   listenHardwareBack(appNavigator);
 
   document.title = settings.appName;
-  createRoot(document.getElementById('root')!).render(<MyApp authority={authority} />);
+  await nextTask();
+  // Rendered in slices that let the browser in between: the page's frame stands meanwhile, and React's first commit replaces it.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp authority={authority} />));
+  // antd-mobile's imperative popups need a React 19 renderer; no page shows one at start, so it loads beside the first screen.
+  void import('./platform/antd_renderer').then((m) => m.installAntdRenderer());
+  // The other pages' loaders once the browser is idle: a page opened later waits only for its own chunk.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadPageLoaders, { timeout: 2000 });
+  else setTimeout(preloadPageLoaders, 1000);
 }
 
 void main();

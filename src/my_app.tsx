@@ -1,6 +1,4 @@
 import { useEffect, useState, type MouseEvent } from 'react';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorHost } from './platform/navigator/navigator_host';
 import { appNavigator } from './platform/navigator/navigator';
 import { reportFailure } from './platform/error_reporter';
@@ -8,7 +6,7 @@ import { hideKeyboard, unfocusActiveField } from './platform/keyboard';
 import { onExit } from './platform/app_process';
 import { AuthorityProvider } from './view_model/authority_provider';
 import { AuthorityViewModel } from './view_model/authority_view_model';
-import { TransactionProvider } from './view_model/transaction_provider';
+import { TransactionProvider } from './view_model/transaction_slot';
 import { ToastLayer } from './utils/flash/toast_layer';
 import { FlashLayer } from './utils/flash/flash_layer';
 
@@ -40,13 +38,12 @@ export function MyApp({ authority }: { authority: AuthorityViewModel }) {
       <ToastLayer />
       <AuthorityProvider model={authority}>
         <TransactionProvider>
-          <ConfigProvider locale={zhCN}>
-            <div className="app-frame">
-              <NavigatorHost navigator={appNavigator}>
-                <FlashLayer />
-              </NavigatorHost>
-            </div>
-          </ConfigProvider>
+          {/* antd-mobile's components speak zh-CN unless a provider says otherwise: none is needed, so none of it loads with the first screen. */}
+          <div className="app-frame">
+            <NavigatorHost navigator={appNavigator}>
+              <FlashLayer />
+            </NavigatorHost>
+          </div>
         </TransactionProvider>
       </AuthorityProvider>
     </div>

@@ -8,6 +8,7 @@ import HomePage from '../ui/page/home_page';
 import { PageWrapper, type WrapperKind } from '../ui/widget/page_wrapper';
 import { AccountBound } from '../ui/widget/account_bound';
 import { paths, Routes, type RouteField, type RouteTable } from './routes';
+import type { PageName } from './page_loaders';
 
 /** A required key was missing or did not parse: the route shows the not-found page. */
 class RouteArgumentError extends Error {}
@@ -60,11 +61,32 @@ export class RouteArgs {
 type AnyProps = Record<string, unknown>;
 const pages = new Map<string, ComponentType<AnyProps>>();
 
+/**
+ * The pages' own loaders come in a chunk of their own, after the first screen (`preloadPageLoaders`):
+ * the first screen's code carries no page's list of chunks.
+ */
+let pageLoaders: Promise<typeof import('./page_loaders')> | null = null;
+const loadPageLoaders = () => (pageLoaders ??= import('./page_loaders'));
+
+/** Fetches the pages' loaders before a page is opened, so the first opening waits only for its page. */
+export function preloadPageLoaders(): void {
+  void loadPageLoaders().catch(() => (pageLoaders = null));
+}
+
 /** A page module, loaded when the route first opens it. */
-function page(name: string, load: () => Promise<{ default: ComponentType<never> }>): ComponentType<AnyProps> {
+function page(name: PageName): ComponentType<AnyProps> {
   let c = pages.get(name);
   if (!c) {
-    c = lazy(load as () => Promise<{ default: ComponentType<AnyProps> }>);
+    c = lazy(() =>
+      loadPageLoaders().then(
+        (m) => m.pageLoaders[name]() as Promise<{ default: ComponentType<AnyProps> }>,
+        (e: unknown) => {
+          // Asked for again at the next opening.
+          pageLoaders = null;
+          throw e;
+        },
+      ),
+    );
     pages.set(name, c);
   }
   return c;
@@ -76,19 +98,19 @@ const importHomePage = () => import('../ui/page/home_page');
 const loadHomePage = () => (homePage ??= importHomePage());
 
 /** A page given the arguments it read as its props. */
-function argPage(name: string, load: () => Promise<{ default: ComponentType<never> }>, props: AnyProps): ReactNode {
-  const Page = page(name, load);
+function argPage(name: PageName, props: AnyProps): ReactNode {
+  const Page = page(name);
   return <Page {...props} />;
 }
 
 /** A page that reads no arguments. */
-function plainPage(name: string, load: () => Promise<{ default: ComponentType<never> }>): ReactNode {
-  return argPage(name, load, {});
+function plainPage(name: PageName): ReactNode {
+  return argPage(name, {});
 }
 
 /** One of the four collection lists, all of one module. */
 function collectionPage(name: 'ProductCollectPage' | 'ArticleCollectPage' | 'ExpertCollectionPage' | 'StoreCollectionPage'): ReactNode {
-  return plainPage(name, () => import('../ui/page/collection/collection_pages').then((m) => ({ default: m[name] })));
+  return plainPage(name);
 }
 
 /** One of the invitation lists and detail pages, all of one module. */
@@ -96,7 +118,7 @@ function invitationPage(
   name: 'InvitationExpert' | 'InvitationMerchant' | 'InvitationDetail' | 'MerchantInvitationDetail',
   props: AnyProps,
 ): ReactNode {
-  return argPage(name, () => import('../ui/page/personal/invitation/invitation_pages').then((m) => ({ default: m[name] })), props);
+  return argPage(name, props);
 }
 
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
@@ -138,85 +160,85 @@ const table: RouteLine[] = [
     wrapper: 'white',
     build: (_a, s) => <HomePage initialTab={homeTab(s)} />,
   },
-  { field: 'articleList', wrapper: 'white', build: () => plainPage('ArticleListPage', () => import('../ui/page/article/article_list_page')) },
-  { field: 'articleDetail', wrapper: 'white', build: (a) => argPage('ArticleDetailPage', () => import('../ui/page/article/article_detail_page'), { id: a.text('id') }) },
-  { field: 'personalInfoEditor', wrapper: 'safe', build: () => plainPage('PersonalInfoEditor', () => import('../ui/page/personal/personal_info_editor')) },
-  { field: 'personalSettings', wrapper: 'safe', build: () => plainPage('PersonalSettings', () => import('../ui/page/personal/personal_settings')) },
-  { field: 'personalSecurity', wrapper: 'safe', build: () => plainPage('PersonalSecurity', () => import('../ui/page/personal/personal_security')) },
-  { field: 'personalChangeMobile', wrapper: 'safe', build: () => plainPage('ChangeMobile', () => import('../ui/page/personal/change_mobile')) },
-  { field: 'personalChangePassword', wrapper: 'safe', build: () => plainPage('ChangePassword', () => import('../ui/page/personal/change_password')) },
-  { field: 'personalAddress', wrapper: 'safe', build: (a) => argPage('PersonalAddresses', () => import('../ui/page/personal/address/personal_addresses'), { from: a.optText('from') }) },
-  { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => argPage('AddressEditor', () => import('../ui/page/personal/address/address_editor'), { id: a.optNum('id') }) },
-  { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => argPage('ApplyStore', () => import('../ui/page/personal/apply/apply_store'), { id: a.optText('id') }) },
-  { field: 'personalApplyExpert', wrapper: 'noResize', build: (a) => argPage('ApplyExpert', () => import('../ui/page/personal/apply/apply_expert'), { id: a.optText('id') }) },
+  { field: 'articleList', wrapper: 'white', build: () => plainPage('ArticleListPage') },
+  { field: 'articleDetail', wrapper: 'white', build: (a) => argPage('ArticleDetailPage', { id: a.text('id') }) },
+  { field: 'personalInfoEditor', wrapper: 'safe', build: () => plainPage('PersonalInfoEditor') },
+  { field: 'personalSettings', wrapper: 'safe', build: () => plainPage('PersonalSettings') },
+  { field: 'personalSecurity', wrapper: 'safe', build: () => plainPage('PersonalSecurity') },
+  { field: 'personalChangeMobile', wrapper: 'safe', build: () => plainPage('ChangeMobile') },
+  { field: 'personalChangePassword', wrapper: 'safe', build: () => plainPage('ChangePassword') },
+  { field: 'personalAddress', wrapper: 'safe', build: (a) => argPage('PersonalAddresses', { from: a.optText('from') }) },
+  { field: 'personalAddressEditor', wrapper: 'safe', build: (a) => argPage('AddressEditor', { id: a.optNum('id') }) },
+  { field: 'personalApplyStore', wrapper: 'noResize', build: (a) => argPage('ApplyStore', { id: a.optText('id') }) },
+  { field: 'personalApplyExpert', wrapper: 'noResize', build: (a) => argPage('ApplyExpert', { id: a.optText('id') }) },
   {
     field: 'personalIncomeInfo',
     wrapper: 'noResize',
-    build: (a) => argPage('IncomeExpenditure', () => import('../ui/page/personal/income/income_expenditure'), { id: a.optText('id') }),
+    build: (a) => argPage('IncomeExpenditure', { id: a.optText('id') }),
   },
   {
     field: 'personalIncomeWithdraw',
     wrapper: 'noResize',
-    build: (a) => argPage('Withdarw', () => import('../ui/page/personal/income/withdraw'), { id: a.optText('id') }),
+    build: (a) => argPage('Withdarw', { id: a.optText('id') }),
   },
   {
     field: 'personalIncomeWithdrawDetails',
     wrapper: 'noResize',
-    build: (a) => argPage('withdrawDetails', () => import('../ui/page/personal/income/withdraw_details'), { id: a.text('id') }),
+    build: (a) => argPage('withdrawDetails', { id: a.text('id') }),
   },
   {
     field: 'personalOrder',
     wrapper: 'noResize',
     build: (a) =>
-      argPage('OrderList', () => import('../ui/page/personal/order/order_list'), {
+      argPage('OrderList', {
         status: a.optText('status'),
         select: a.optInt('select') ?? 0,
         evaluated: a.optText('evaluated'),
       }),
   },
-  { field: 'personalOrderDetail', wrapper: 'noResize', build: (a) => argPage('OrderDetail', () => import('../ui/page/personal/order/order_detail'), { id: a.text('id') }) },
+  { field: 'personalOrderDetail', wrapper: 'noResize', build: (a) => argPage('OrderDetail', { id: a.text('id') }) },
   {
     field: 'personalOrderEvaluate',
     wrapper: 'noResize',
-    build: (a) => argPage('OrderEvaluate', () => import('../ui/page/personal/order/order_evaluate'), { id: a.text('id') }),
+    build: (a) => argPage('OrderEvaluate', { id: a.text('id') }),
   },
-  { field: 'personalApplyAfterSale', wrapper: 'noResize', build: (a) => argPage('ApplyAfterSale', () => import('../ui/page/personal/order/after_sale/apply_after_sale'), { id: a.text('id') }) },
+  { field: 'personalApplyAfterSale', wrapper: 'noResize', build: (a) => argPage('ApplyAfterSale', { id: a.text('id') }) },
   {
     field: 'personalAfterSale',
     wrapper: 'noResize',
-    build: (a) => argPage('AfterSale', () => import('../ui/page/personal/order/after_sale/after_sale'), { id: a.text('id'), type: a.text('type') }),
+    build: (a) => argPage('AfterSale', { id: a.text('id'), type: a.text('type') }),
   },
-  { field: 'personalOrderRefund', wrapper: 'noResize', build: () => plainPage('OrderRefund', () => import('../ui/page/personal/order/after_sale/order_refund')) },
+  { field: 'personalOrderRefund', wrapper: 'noResize', build: () => plainPage('OrderRefund') },
   {
     field: 'personalOrderRefundDetail',
     wrapper: 'noResize',
-    build: (a) => argPage('OrderRefundDetail', () => import('../ui/page/personal/order/after_sale/order_refund_detail'), { id: a.text('id') }),
+    build: (a) => argPage('OrderRefundDetail', { id: a.text('id') }),
   },
   {
     field: 'personalPlatformAppeal',
     wrapper: 'noResize',
-    build: (a) => argPage('PlatFormAppeal', () => import('../ui/page/personal/order/after_sale/platform_appeal'), { id: a.text('id') }),
+    build: (a) => argPage('PlatFormAppeal', { id: a.text('id') }),
   },
   {
     field: 'personalConsultRecord',
     wrapper: 'noResize',
-    build: (a) => argPage('ConsultProcessRecordWidget', () => import('../ui/page/personal/order/after_sale/consult_record'), { id: a.text('productId') }),
+    build: (a) => argPage('ConsultProcessRecordWidget', { id: a.text('productId') }),
   },
-  { field: 'expertList', wrapper: 'white', build: () => plainPage('ExpertListPage', () => import('../ui/page/expert/expert_list_page')) },
-  { field: 'expertDetail', wrapper: 'white', build: (a) => argPage('ExpertDetailPage', () => import('../ui/page/expert/expert_detail_page'), { id: a.text('expertId') }) },
-  { field: 'expertInvite', wrapper: 'white', build: (a) => argPage('Invite', () => import('../ui/page/personal/invitation/invite'), { id: a.text('id') }) },
+  { field: 'expertList', wrapper: 'white', build: () => plainPage('ExpertListPage') },
+  { field: 'expertDetail', wrapper: 'white', build: (a) => argPage('ExpertDetailPage', { id: a.text('expertId') }) },
+  { field: 'expertInvite', wrapper: 'white', build: (a) => argPage('Invite', { id: a.text('id') }) },
   {
     field: 'expertInvitationDetail',
     wrapper: 'white',
     build: (a) => invitationPage('InvitationDetail', { id: a.text('id') }),
   },
   { field: 'expertInvitationList', wrapper: 'safe', build: () => invitationPage('InvitationExpert', {}) },
-  { field: 'search', wrapper: 'white', build: () => plainPage('SearchPage', () => import('../ui/page/search/search_page')) },
+  { field: 'search', wrapper: 'white', build: () => plainPage('SearchPage') },
   {
     field: 'searchResult',
     wrapper: 'white',
     build: (a) => {
-      const SearchResultPage = page('SearchResultPage', () => import('../ui/page/search/search_result_page'));
+      const SearchResultPage = page('SearchResultPage');
       return <SearchResultPage word={a.optText('word')} select={a.optInt('select')} />;
     },
   },
@@ -224,7 +246,7 @@ const table: RouteLine[] = [
     field: 'productList',
     wrapper: 'white',
     build: (a) => {
-      const ProductListPage = page('ProductListPage', () => import('../ui/page/product/product_list_page'));
+      const ProductListPage = page('ProductListPage');
       return (
         <ProductListPage
           word={a.optText('word')}
@@ -239,7 +261,7 @@ const table: RouteLine[] = [
     field: 'productDetail',
     wrapper: 'white',
     build: (a) => {
-      const ProductDetailPage = page('ProductDetailPage', () => import('../ui/page/product/product_detail_page'));
+      const ProductDetailPage = page('ProductDetailPage');
       return <ProductDetailPage id={a.text('productId')} />;
     },
   },
@@ -247,20 +269,20 @@ const table: RouteLine[] = [
     field: 'productCommentList',
     wrapper: 'white',
     build: (a) => {
-      const ProductCommentListPage = page('ProductCommentListPage', () => import('../ui/page/comment/product_comment_list_page'));
+      const ProductCommentListPage = page('ProductCommentListPage');
       return <ProductCommentListPage productId={a.text('productId')} />;
     },
   },
-  { field: 'store', wrapper: 'white', build: (a) => argPage('StorePage', () => import('../ui/page/store/store_page'), { id: a.int('id') }) },
+  { field: 'store', wrapper: 'white', build: (a) => argPage('StorePage', { id: a.int('id') }) },
   {
     field: 'storeProductCategories',
     wrapper: 'white',
-    build: (a) => argPage('StoreProductCategoriesPage', () => import('../ui/page/store/store_product_categories_page'), { id: a.int('id') }),
+    build: (a) => argPage('StoreProductCategoriesPage', { id: a.int('id') }),
   },
-  { field: 'storeInfo', wrapper: 'white', build: (a) => argPage('StoreInfoPage', () => import('../ui/page/store/store_info_page'), { id: a.int('id') }) },
+  { field: 'storeInfo', wrapper: 'white', build: (a) => argPage('StoreInfoPage', { id: a.int('id') }) },
   // The payment test page is a developer's: builds for a real server do not carry it.
   ...(__STAND_IN_BUILD__
-    ? [{ field: 'wxpay', wrapper: 'white', build: () => plainPage('WxpayTestPay', () => import('../ui/page/wxpay_test_page')) } satisfies RouteLine]
+    ? [{ field: 'wxpay', wrapper: 'white', build: () => plainPage('WxpayTestPay') } satisfies RouteLine]
     : []),
   { field: 'productCollect', wrapper: 'white', build: () => collectionPage('ProductCollectPage') },
   { field: 'articleCollect', wrapper: 'white', build: () => collectionPage('ArticleCollectPage') },
@@ -270,29 +292,29 @@ const table: RouteLine[] = [
     field: 'confirmOrder',
     wrapper: 'white',
     build: (a) =>
-      argPage('ConfirmOrderPage', () => import('../ui/page/shopping/confirm_order_page'), {
+      argPage('ConfirmOrderPage', {
         type: a.text('type'),
         skuId: a.optText('skuId'),
         quantity: a.optText('quantity'),
         skuIds: a.optText('skuIds'),
       }),
   },
-  { field: 'shopCart', wrapper: 'safe', build: () => plainPage('ShoppingCartComp', () => import('../ui/page/shopping/cart_comp')) },
-  { field: 'logistics', wrapper: 'box', build: (a) => argPage('Logistics', () => import('../ui/page/personal/order/logistics'), { shipment: a.text('shipment') }) },
+  { field: 'shopCart', wrapper: 'safe', build: () => plainPage('ShoppingCartComp') },
+  { field: 'logistics', wrapper: 'box', build: (a) => argPage('Logistics', { shipment: a.text('shipment') }) },
   {
     field: 'protocol',
     wrapper: 'box',
     build: (a) => {
-      const Protocol = page('Protocol', () => import('../ui/page/protocol'));
+      const Protocol = page('Protocol');
       return <Protocol mark={a.text('mark')} title={a.text('title')} />;
     },
   },
-  { field: 'messageList', wrapper: 'box', build: () => plainPage('MessageListComp', () => import('../ui/page/message/message_list_comp')) },
+  { field: 'messageList', wrapper: 'box', build: () => plainPage('MessageListComp') },
   {
     field: 'messageDetail',
     wrapper: 'box',
     build: (a) =>
-      argPage('MessageView', () => import('../ui/page/message/message_view'), {
+      argPage('MessageView', {
         title: a.text('title'),
         type: a.text('type'),
         receiver: a.optNum('receiver'),
@@ -303,39 +325,39 @@ const table: RouteLine[] = [
     field: 'login',
     wrapper: 'surfaceBox',
     build: () => {
-      const Login = page('LoginAndSignUp', () => import('../ui/page/login_and_sign_up'));
+      const Login = page('LoginAndSignUp');
       return <Login onClose={pop} popAfterLogin />;
     },
   },
-  { field: 'merchantProduct', wrapper: 'safe', build: (a) => argPage('MerchantProduct', () => import('../ui/page/merchant/product/merchant_product'), { id: a.text('id') }) },
-  { field: 'merchantProductTag', wrapper: 'safe', build: () => plainPage('MessageTag', () => import('../ui/page/merchant/product/message_tag')) },
-  { field: 'merchantOrder', wrapper: 'safe', build: (a) => argPage('MerchantOrder', () => import('../ui/page/merchant/order/merchant_order'), { id: a.text('id') }) },
+  { field: 'merchantProduct', wrapper: 'safe', build: (a) => argPage('MerchantProduct', { id: a.text('id') }) },
+  { field: 'merchantProductTag', wrapper: 'safe', build: () => plainPage('MessageTag') },
+  { field: 'merchantOrder', wrapper: 'safe', build: (a) => argPage('MerchantOrder', { id: a.text('id') }) },
   {
     field: 'merchantOrderDetail',
     wrapper: 'safe',
-    build: (a) => argPage('MerchantOrderDetail', () => import('../ui/page/merchant/order/merchant_order_detail'), { id: a.text('id') }),
+    build: (a) => argPage('MerchantOrderDetail', { id: a.text('id') }),
   },
-  { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => argPage('ChangePrice', () => import('../ui/page/merchant/order/change_price'), { id: a.text('id') }) },
-  { field: 'merchantOrderDeliver', wrapper: 'safe', build: (a) => argPage('MerchantDeliver', () => import('../ui/page/merchant/order/merchant_deliver'), { id: a.text('id') }) },
+  { field: 'merchantOrderChangePrice', wrapper: 'safe', build: (a) => argPage('ChangePrice', { id: a.text('id') }) },
+  { field: 'merchantOrderDeliver', wrapper: 'safe', build: (a) => argPage('MerchantDeliver', { id: a.text('id') }) },
   {
     field: 'merchantRefundDetail',
     wrapper: 'safe',
-    build: (a) => argPage('MerchantOrderRefundDetail', () => import('../ui/page/merchant/after_sale/merchant_order_refund_detail'), { id: a.text('id') }),
+    build: (a) => argPage('MerchantOrderRefundDetail', { id: a.text('id') }),
   },
   {
     field: 'merchantRefundRefuse',
     wrapper: 'safe',
-    build: (a) => argPage('RefundRefuse', () => import('../ui/page/merchant/after_sale/refund_refuse'), { id: a.text('id') }),
+    build: (a) => argPage('RefundRefuse', { id: a.text('id') }),
   },
   {
     field: 'merchantUploadData',
     wrapper: 'noResize',
-    build: (a) => argPage('PlatFormUpload', () => import('../ui/page/merchant/after_sale/plat_form_upload'), { id: a.text('id') }),
+    build: (a) => argPage('PlatFormUpload', { id: a.text('id') }),
   },
   {
     field: 'merchantEvaluate',
     wrapper: 'safe',
-    build: (a) => argPage('MerchantEvaluate', () => import('../ui/page/merchant/order/merchant_evaluate'), { order: a.text('order'), id: a.text('id') }),
+    build: (a) => argPage('MerchantEvaluate', { order: a.text('order'), id: a.text('id') }),
   },
   {
     field: 'merchantInvitationDetail',

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Device, type DeviceInfo } from '@capacitor/device';
+import type { DeviceInfo } from '@capacitor/device';
 import { settings } from '../config/settings';
 
 export type PlatformName = 'android' | 'ios';
@@ -24,7 +24,8 @@ let details: Record<string, unknown> = {};
  * it answers (within a bound) reports carry what the browser side knows.
  */
 export async function loadDeviceDetails(boundMs = 3000): Promise<void> {
-  const asked = Promise.all([Device.getInfo(), Device.getId().catch(() => null)]);
+  // The plugin loads with the question: nothing at start waits for the answer.
+  const asked = import('@capacitor/device').then(({ Device }) => Promise.all([Device.getInfo(), Device.getId().catch(() => null)]));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), boundMs)));
   try {

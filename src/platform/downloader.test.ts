@@ -32,8 +32,6 @@ function collect(d: FileDownloader): Report[] {
   return reports;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
-
 /** A reply whose body arrives in the given chunks. */
 function reply(chunks: string[], init: ResponseInit & { length?: number } = {}): Response {
   const bytes = chunks.map((c) => new TextEncoder().encode(c));
@@ -120,7 +118,7 @@ describe('the phone downloader', () => {
     // Another address's progress is not this task's.
     transfer.progress!({ type: 'download', url: 'https://web.example/other.pdf', bytes: 1, contentLength: 2, lengthComputable: true });
     transfer.downloads[0].resolve({ path: '/storage/app/files/report.pdf' });
-    await settle();
+    await vi.waitFor(() => expect(reports).toHaveLength(3));
     expect(reports).toEqual([
       [id, S.enqueued, 0],
       [id, S.running, 25],
@@ -136,7 +134,7 @@ describe('the phone downloader', () => {
     const reports = collect(d);
     const id = await d.enqueue({ url: 'https://web.example/x.pdf', savedDir: '/tmp', fileName: 'x.pdf' });
     transfer.downloads[0].reject({ code: 'OS-PLUG-FLTR-0010', message: 'HTTP error: 404' });
-    await settle();
+    await vi.waitFor(() => expect(reports).toHaveLength(2));
     expect(reports.map((r) => r[1])).toEqual([S.enqueued, S.failed]);
     expect(await d.open(id!)).toBe(false);
   });

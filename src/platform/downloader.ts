@@ -1,6 +1,5 @@
-import { FileTransfer } from '@capacitor/file-transfer';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileOpener } from '@capacitor-community/file-opener';
+import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { isAndroid } from './device';
 import { reportFailure } from './error_reporter';
 import { hasNativeSide, withinBound } from './native_sdk';
@@ -76,6 +75,12 @@ const percent = (done: number, total: number) => (total > 0 ? (done * 100) / tot
 /** Joins a directory and a file name with one "/". */
 export const filePath = (dir: string, name: string) => `${dir.replace(/\/+$/, '')}/${name}`;
 
+// The phone's plugins load when a phone first uses them: a browser, and the first screen, never do. Their
+// modules are what is awaited, never a plugin: a plugin answers every property, `then` too.
+const fileTransfer = (): Promise<{ FileTransfer: FileTransferPlugin }> => import('@capacitor/file-transfer');
+const filesystem = (): Promise<typeof import('@capacitor/filesystem')> => import('@capacitor/filesystem');
+const fileOpener = (): Promise<{ FileOpener: FileOpenerPlugin }> => import('@capacitor-community/file-opener');
+
 /** Phones: @capacitor/file-transfer with progress events, @capacitor/filesystem, and a file opener. */
 export function phoneDownloader(): FileDownloader {
   const reports = new Reports();
@@ -86,8 +91,8 @@ export function phoneDownloader(): FileDownloader {
   const listen = () =>
     (listening ??= withinBound(
       'downloader progress',
-      () =>
-        FileTransfer.addListener('progress', (p) => {
+      async () =>
+        (await fileTransfer()).FileTransfer.addListener('progress', (p) => {
           const taskId = running.get(p.url);
           if (taskId && p.lengthComputable) reports.send(taskId, DownloadTaskStatus.running, percent(p.bytes, p.contentLength));
         }),
@@ -101,7 +106,7 @@ export function phoneDownloader(): FileDownloader {
       const path = filePath(r.savedDir, r.fileName);
       running.set(r.url, taskId);
       reports.send(taskId, DownloadTaskStatus.enqueued, 0);
-      FileTransfer.downloadFile({ url: r.url, path, headers: r.headers, progress: true }).then(
+      (await fileTransfer()).FileTransfer.downloadFile({ url: r.url, path, headers: r.headers, progress: true }).then(
         (result) => {
           if (running.get(r.url) === taskId) running.delete(r.url);
           files.set(taskId, result.path ?? path);
@@ -119,7 +124,7 @@ export function phoneDownloader(): FileDownloader {
       const file = files.get(taskId);
       if (!file) return false;
       try {
-        await FileOpener.open({ filePath: file, openWithDefault: true });
+        await (await fileOpener()).FileOpener.open({ filePath: file, openWithDefault: true });
         return true;
       } catch (e) {
         console.log(`downloader: ${file} not opened: ${e instanceof Error ? e.message : String(e)}`);
@@ -206,8 +211,9 @@ export function setFileDownloader(d: FileDownloader | null): void {
  */
 export async function platformDirectory(kind: PlatformDirectory): Promise<string | null> {
   if (!hasNativeSide('Filesystem') || (kind === 'externalStorage' && !isAndroid())) return null;
-  const directory = kind === 'temporary' ? Directory.Cache : Directory.External;
   try {
+    const { Directory, Filesystem } = await filesystem();
+    const directory = kind === 'temporary' ? Directory.Cache : Directory.External;
     const { uri } = await Filesystem.getUri({ directory, path: '' });
     return uri.replace(/^file:\/\//, '');
   } catch {
@@ -222,20 +228,11 @@ export async function platformDirectory(kind: PlatformDirectory): Promise<string
 export async function storageAccess(): Promise<boolean> {
   if (!isAndroid() || !hasNativeSide('Filesystem')) return true;
   try {
+    const { Filesystem } = await filesystem();
     if ((await Filesystem.checkPermissions()).publicStorage === 'granted') return true;
     return (await Filesystem.requestPermissions()).publicStorage === 'granted';
   } catch (e) {
     console.log(`downloader: no storage permission: ${e instanceof Error ? e.message : String(e)}`);
     return false;
   }
-}
-
-let initialised = false;
-
-/** The background file downloader; initialised once at start-up. */
-export async function initDownloader(opts: { debug: boolean }): Promise<void> {
-  if (initialised) return;
-  initialised = true;
-  fileDownloader();
-  if (opts.debug) console.log('downloader: initialised');
 }

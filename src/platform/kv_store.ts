@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
 import { reportFailure } from './error_reporter';
 
@@ -29,11 +29,15 @@ const preferences: RawStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-/** The Keychain (iOS) or the Keystore (Android). */
+/**
+ * The Keychain (iOS) or the Keystore (Android); its plugin loads on phones only. The module is what is
+ * awaited, never the plugin: a plugin answers every property, `then` too, so a promise would take it for one.
+ */
+const secureModule = (): Promise<{ SecureStorage: SecureStoragePlugin }> => import('@aparajita/capacitor-secure-storage');
 const secure: RawStore = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  get: async (key) => (await secureModule()).SecureStorage.getItem(key),
+  set: async (key, value) => (await secureModule()).SecureStorage.setItem(key, value),
+  remove: async (key) => (await secureModule()).SecureStorage.removeItem(key),
 };
 
 /**

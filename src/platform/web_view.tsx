@@ -5,6 +5,7 @@ import { excerpt, MASK, maskText } from '../utils/console_mask';
 import { isAndroid, isIOS, isNative } from './device';
 import { addTestHook } from './test_hooks';
 import { urlLauncher } from './url_launcher';
+import './web_view.css';
 
 /** Options of the embedded web view. */
 export interface WebViewOptions {

@@ -4,6 +4,8 @@ import { imagePicker, type ImagePicker, type ImageSource, type PickedFile } from
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import { SizeUtil } from './size_util';
 import { useDragToClose } from './drag_to_close';
+import './bottom_sheet.css';
+import './picker_photo.css';
 
 /** The camera glyph (U+E601) and the album glyph (U+E635) of the app's icon set. */
 function SheetIcon({ code, size }: { code: 'e601' | 'e635'; size: number }) {

@@ -3,7 +3,6 @@ import { keyValueStore } from '../platform/kv_store';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import type { PickedFile } from '../platform/image_picker';
 import type { Account } from '../model/account';
-import { AccountRepository } from '../service/account_repository';
 
 export const KEY_TOKEN = 'TOKEN';
 export const KEY_PHONE = 'PHONE';
@@ -80,6 +79,8 @@ export class AuthorityViewModel extends ChangeNotifier {
    * A failed attempt leaves whoever was signed in signed in.
    */
   async login(page: PageRouteHandle, phone: string, secret: string, isPassword: boolean): Promise<number | null> {
+    // The account endpoints (and the dialogs they bring) load with the first log-in, not with the first screen.
+    const { AccountRepository } = await import('../service/account_repository');
     const account = await AccountRepository.login(page, phone, secret, isPassword);
     if (!account) return null;
     this.signIn(account);

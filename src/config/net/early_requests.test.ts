@@ -87,6 +87,58 @@ describe("the page's early script", () => {
     expect(pictures.sort()).toEqual([`${settings.storageBase}/banner/a.png`, `${settings.storageBase}/news/1.png`, 'https://x.example/2.png']);
   });
 
+  describe('the first banner in the frame, which the app waits for', () => {
+    /** A picture that loads or fails as soon as its address is set. */
+    const pictures = (fails: boolean) =>
+      vi.stubGlobal('Image', function () {
+        const img = document.createElement('img');
+        Object.defineProperty(img, 'src', {
+          set: (u: string) => {
+            img.setAttribute('src', u);
+            setTimeout(() => (fails ? img.onerror : img.onload)?.call(img, new Event('x')), 0);
+          },
+        });
+        return img;
+      });
+    const run = () => new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
+
+    beforeEach(() => {
+      document.body.innerHTML = '<div class="home-banners" data-early-banner></div>';
+      delete window.__firstPicture;
+      delete window.__firstBanner;
+    });
+
+    it.each([
+      ['no banners', envelope([]), false],
+      ['a banner reply that is no envelope', 'oops', false],
+      ['a picture that fails to load', envelope(banners), true],
+    ])('with %s the app is let go and the frame stays as it is', async (_name, reply, fails) => {
+      pictures(fails);
+      fetchMock.mockImplementation(() => Promise.resolve(json(reply)));
+      run();
+      await window.__firstPicture;
+      expect(document.querySelector('[data-early-banner]')!.children).toHaveLength(0);
+      expect(window.__firstBanner).toBeUndefined();
+    });
+
+    it('a loaded picture takes the banner place, is named for the feed, and then the app is let go', async () => {
+      pictures(false);
+      run();
+      await window.__firstPicture;
+      expect(document.querySelector('[data-early-banner] > .home-banner > .network-image')).not.toBeNull();
+      expect(window.__firstBanner).toBe(`${settings.storageBase}/banner/a.png`);
+    });
+
+    it('once the client has started, a picture that arrives leaves the frame alone', async () => {
+      pictures(false);
+      run();
+      window.__firstRequestsStarted = true;
+      await window.__firstPicture;
+      expect(document.querySelector('[data-early-banner]')!.children).toHaveLength(0);
+      expect(window.__firstBanner).toBeUndefined();
+    });
+  });
+
   it.each([
     ['a stored token', 0, () => storeToken('tok-1')],
     ['the token "null" (no token)', 4, () => storeToken('null')],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { useListenable } from '../../platform/notifier';
@@ -18,6 +18,7 @@ import { ArticleCard } from '../widget/card/article_card';
 import { ProductCardAnthor } from '../widget/card/product_card';
 import { IconFont } from '../widget/icon_font';
 import { NetworkImage } from '../widget/network_image';
+import { earlyBannerPicture, forgetEarlyBanner } from '../../config/net/early_requests';
 import { SearchHeader } from '../widget/search_header';
 import { ViewDataEmptyArticleWidget } from '../widget/view_data_empty';
 import { PageWidget } from './page';
@@ -93,7 +94,8 @@ function useMotion(ready: boolean): { motion: Motion | null; wanted: () => void 
   const live = useRef(true);
   const load = useCallback(() => {
     motionChunk().then(
-      (m) => live.current && setLoaded(m),
+      // In slices: the carousel and the pull mount without holding the page for their whole render.
+      (m) => live.current && startTransition(() => setLoaded(m)),
       () => {}, // asked for again at the next touch
     );
   }, []);
@@ -140,24 +142,30 @@ function useKept(): { slot: ReactNode; keep: (content: ReactNode) => ReactNode }
 /** The scroll offsets inside kept content while it changes wrapper. */
 const offsets = new WeakMap<Element, [Element, number, number][]>();
 
-function Banners({ banners, width, motion }: { banners: Banner[]; width: number; motion: Motion | null }) {
+/**
+ * The carousel's place. Until the feed's own banners are in, the first banner's picture the page's frame
+ * already shows (`early`) stands there, built as the first slide is, so the banners' arrival keeps its nodes.
+ */
+function Banners({ banners, early, width, motion }: { banners: Banner[]; early: string | null; width: number; motion: Motion | null }) {
   const first = useKept();
   const height = (width * 5) / 9;
-  if (!banners.length) return <div className="home-banners" style={{ height, background: '#fff' }} />;
-  const slides = banners.map((b, i) => (
+  if (!banners.length && !early) return <div className="home-banners" style={{ height, background: '#fff' }} />;
+  const slide = (b: Banner | null, i: number, src: string) => (
     <div
-      key={b.id ?? i}
+      // The first slide keeps one key: the early picture and the first banner are the same node.
+      key={i === 0 ? 'first' : (b?.id ?? i)}
       className="home-banner"
       role="button"
-      aria-label={b.name ?? '广告'}
+      aria-label={b?.name ?? '广告'}
       onClick={() => {
-        const route = bannerRoute(b);
+        const route = b && bannerRoute(b);
         if (route) void Routes.navigator.navigateTo(route);
       }}
     >
-      <NetworkImage src={ImageHelper.wrapUrl(b.picUrl ?? '')} width={width} height={height} eager={i === 0} />
+      <NetworkImage src={src} width={width} height={height} eager={i === 0} />
     </div>
-  ));
+  );
+  const slides = banners.length ? banners.map((b, i) => slide(b, i, ImageHelper.wrapUrl(b.picUrl ?? ''))) : [slide(null, 0, early!)];
   return (
     <div className="home-banners" style={{ height }} data-hscroll>
       {motion ? <motion.BannerCarousel height={height} slides={[first.slot, ...slides.slice(1)]} /> : first.slot}
@@ -233,6 +241,8 @@ export function HomeBody({ pager }: { pager: PagerController }) {
   const [loading, setLoading] = useState(false);
   // Whether the first load has answered, with the lists or with a failure.
   const [feedAnswered, setFeedAnswered] = useState(false);
+  // The first banner's picture the page drew before the app's code (the first feed of a start only).
+  const [early] = useState(earlyBannerPicture);
   const loadedOnce = useRef(false);
   const loadFailed = useRef(false);
   const loadingFlag = useRef(false);
@@ -263,6 +273,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
     const id = requestAnimationFrame(askConsent);
     return () => {
       mounted.current = false;
+      forgetEarlyBanner();
       cancelAnimationFrame(id);
       FlashHelper.dispose();
       home.dispose();
@@ -280,9 +291,11 @@ export function HomeBody({ pager }: { pager: PagerController }) {
       // The empty views show; a pull to refresh tries again.
       loadedOnce.current = false;
       loadFailed.current = true;
+      forgetEarlyBanner();
       if (mounted.current) setFeedAnswered(true);
       throw e;
     }
+    forgetEarlyBanner();
     loadFailed.current = false;
     if (mounted.current) setFeedAnswered(true);
     void articles.getTypes().catch(() => {});
@@ -343,7 +356,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
           >
             {pull(
               <>
-                <Banners banners={home.banners} width={width} motion={shown} />
+                <Banners banners={home.banners} early={feedAnswered ? null : early} width={width} motion={shown} />
                 <TypeRow
                   label="文章分类"
                   types={articles.types}

@@ -9,6 +9,7 @@ import { useSingleFlight } from '../../utils/single_flight';
 import { ModelProvider } from '../widget/provider_widget';
 import { PASSWORD_CHARS, TextField } from '../widget/text_field';
 import { CodeFieldModel, PhoneField, PhoneFieldModel, SmsCodeRow } from '../widget/time_count_down';
+import './login_and_sign_up.css';
 
 export interface LoginAndSignUpProps {
   /** Run by the close icon; without one the icon does nothing. */

@@ -40,6 +40,37 @@ function onScreen(el: Element | null): boolean {
   return r.bottom > 0 && r.top < window.innerHeight;
 }
 
+interface Placement {
+  box: Element | null;
+  /** Called with whether the picture is on screen; not at all once cancelled. */
+  place: (shown: boolean) => void;
+  cancelled: boolean;
+}
+
+let placements: Placement[] | null = null;
+
+/**
+ * The pictures of one commit are measured together in the next frame, before its paint: every
+ * measure first, then every address. Measured as each was laid out, the page was laid out again
+ * for every picture of a list, inside the commit's own task; in the frame it is laid out once, as
+ * that frame would anyway.
+ */
+function whenPlaced(box: Element | null, place: (shown: boolean) => void): () => void {
+  const p: Placement = { box, place, cancelled: false };
+  if (!placements) {
+    placements = [];
+    requestAnimationFrame(() => {
+      const batch = placements!;
+      placements = null;
+      const live = batch.filter((b) => !b.cancelled);
+      const shown = live.map((b) => onScreen(b.box));
+      live.forEach((b, i) => b.place(shown[i]));
+    });
+  }
+  placements.push(p);
+  return () => void (p.cancelled = true);
+}
+
 /**
  * A network picture that keeps its box while it loads and shows a progress
  * indicator: the share loaded where the download reports it, else spinning.
@@ -84,26 +115,30 @@ export function NetworkImage({
     const el = img.current;
     if (!src || eager || !el) return;
     afterFailedDownload.current = false;
-    if (onScreen(box.current)) {
-      // On screen now: a lazy picture would wait for the browser's own check, a frame or more.
-      el.loading = 'eager';
-      el.src = src;
-      return;
-    }
     const abort = new AbortController();
     let blob: string | null = null;
-    const stop = whenNear(box.current, () => {
-      void fetchPicture(src, (p) => !abort.signal.aborted && setProgress({ ...p, src }), abort.signal).then((url) => {
-        if (abort.signal.aborted) {
-          if (url) URL.revokeObjectURL(url);
-          return;
-        }
-        blob = url;
-        afterFailedDownload.current = url === null;
-        el.src = url ?? src;
+    let stop = () => {};
+    const unplace = whenPlaced(box.current, (shown) => {
+      if (shown) {
+        // On screen now: a lazy picture would wait for the browser's own check, a frame or more.
+        el.loading = 'eager';
+        el.src = src;
+        return;
+      }
+      stop = whenNear(box.current, () => {
+        void fetchPicture(src, (p) => !abort.signal.aborted && setProgress({ ...p, src }), abort.signal).then((url) => {
+          if (abort.signal.aborted) {
+            if (url) URL.revokeObjectURL(url);
+            return;
+          }
+          blob = url;
+          afterFailedDownload.current = url === null;
+          el.src = url ?? src;
+        });
       });
     });
     return () => {
+      unplace();
       stop();
       abort.abort();
       if (blob) URL.revokeObjectURL(blob);

@@ -3,6 +3,7 @@ import { ChangeNotifier, useListenable } from '../../platform/notifier';
 import { AccountRepository } from '../../service/account_repository';
 import { useModelOnce } from './provider_widget';
 import { DIGITS, TextField } from './text_field';
+import './time_count_down.css';
 
 /** The phone field of a form with an SMS code: its text, its error text and its focus. */
 export abstract class PhoneFieldModel extends ChangeNotifier {

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type CSSProperties, type PointerEvent } 
 import { ImageHelper } from '../../config/resource_configuration';
 import { SizeUtil } from '../size_util';
 import { PhotoView, PhotoViewComputedScale, type PhotoViewProps } from './photo_view';
+import './zoom.css';
 
 export type Axis = 'horizontal' | 'vertical';
 

@@ -1,4 +1,5 @@
 import { PhotoView } from './photo_view';
+import './zoom.css';
 
 /** A network picture source. */
 export interface ImageProvider {

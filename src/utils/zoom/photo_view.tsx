@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { LoadingProgress } from '../loading_progress';
+import './zoom.css';
 
 /** A zoom relative to the picture's fitted ("contained") or filling ("covered") size. */
 export interface ComputedScale {

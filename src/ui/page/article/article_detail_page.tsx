@@ -23,6 +23,7 @@ import { BackArrow, Scaffold } from '../page';
 import { openingNumber, useWebViewPage } from '../../widget/web_page';
 import { articleAddress, downloadAllowed, downloadCallback, downloadDirectory, downloadFileName, DOWNLOADER_PORT, type DownloadReport } from './article_download';
 import './article.css';
+import '../../../utils/bottom_sheet.css';
 
 const SHARE = 0xe61c;
 registerGlyphs([[SHARE, 'M18 8a3 3 0 1 0-2.8-4M6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 10.5l6.8-4M8.6 13.5l6.8 4', { stroke: true }]]);

@@ -7,6 +7,7 @@ import type { ProductType } from '../../../model/product_type';
 import { ProductTypeRepository } from '../../../service/product_type_repository';
 import { NetworkImage } from '../../widget/network_image';
 import { SearchHeader } from '../../widget/search_header';
+import './category.css';
 
 /** The mall tab: the platform's product types in two levels. */
 export default function Categories() {

@@ -27,6 +27,7 @@ import {
   type SpecMode,
 } from './sku_choice';
 import './product.css';
+import '../../../utils/bottom_sheet.css';
 
 const CART_MESSAGE_MS = 3000;
 

@@ -5,6 +5,7 @@ import { Routes, routeTo } from '../../../config/routes';
 import { SizeUtil } from '../../../utils/size_util';
 import { IconFont } from '../icon_font';
 import { NetworkImage } from '../network_image';
+import './expert_card.css';
 
 export const expertKind = (expertType: string | null): string => (expertType === 'HYGIENE' ? '放射卫生' : '放射医学');
 
