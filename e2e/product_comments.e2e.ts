@@ -78,6 +78,8 @@ test.describe('evaluation list', () => {
     await top.getByRole('button', { name: '收藏' }).click();
     await expect(page.getByText('请登录后操作！')).toBeVisible();
     expect(await standIn.journal('/collection/updateCollect')).toHaveLength(0);
+    // The bar lies over the buying buttons for its 3 s: the tap comes once it has gone, not while it slides out.
+    await expect(page.getByTestId('success-bar')).toHaveCount(0, { timeout: 10_000 });
     await top.getByRole('button', { name: '立即购买' }).click();
     const sheet = top.getByRole('dialog', { name: '选择规格' });
     await sheet.getByRole('button', { name: '确定' }).click();
