@@ -2,6 +2,14 @@ import type { ComponentType } from 'react';
 
 type PageModule = () => Promise<{ default: ComponentType<never> }>;
 
+/** One of the pages a module of several exports by name. */
+const part =
+  <M extends Record<K, ComponentType<never>>, K extends string>(load: () => Promise<M>, name: K): PageModule =>
+  () =>
+    load().then((m) => ({ default: m[name] }));
+const collections = () => import('../ui/page/collection/collection_pages');
+const invitations = () => import('../ui/page/personal/invitation/invitation_pages');
+
 const pages = {
   ArticleListPage: () => import('../ui/page/article/article_list_page'),
   ArticleDetailPage: () => import('../ui/page/article/article_detail_page'),
@@ -54,22 +62,14 @@ const pages = {
   RefundRefuse: () => import('../ui/page/merchant/after_sale/refund_refuse'),
   PlatFormUpload: () => import('../ui/page/merchant/after_sale/plat_form_upload'),
   MerchantEvaluate: () => import('../ui/page/merchant/order/merchant_evaluate'),
-  ProductCollectPage: () =>
-    import('../ui/page/collection/collection_pages').then((m) => ({ default: m.ProductCollectPage })),
-  ArticleCollectPage: () =>
-    import('../ui/page/collection/collection_pages').then((m) => ({ default: m.ArticleCollectPage })),
-  ExpertCollectionPage: () =>
-    import('../ui/page/collection/collection_pages').then((m) => ({ default: m.ExpertCollectionPage })),
-  StoreCollectionPage: () =>
-    import('../ui/page/collection/collection_pages').then((m) => ({ default: m.StoreCollectionPage })),
-  InvitationExpert: () =>
-    import('../ui/page/personal/invitation/invitation_pages').then((m) => ({ default: m.InvitationExpert })),
-  InvitationMerchant: () =>
-    import('../ui/page/personal/invitation/invitation_pages').then((m) => ({ default: m.InvitationMerchant })),
-  InvitationDetail: () =>
-    import('../ui/page/personal/invitation/invitation_pages').then((m) => ({ default: m.InvitationDetail })),
-  MerchantInvitationDetail: () =>
-    import('../ui/page/personal/invitation/invitation_pages').then((m) => ({ default: m.MerchantInvitationDetail })),
+  ProductCollectPage: part(collections, 'ProductCollectPage'),
+  ArticleCollectPage: part(collections, 'ArticleCollectPage'),
+  ExpertCollectionPage: part(collections, 'ExpertCollectionPage'),
+  StoreCollectionPage: part(collections, 'StoreCollectionPage'),
+  InvitationExpert: part(invitations, 'InvitationExpert'),
+  InvitationMerchant: part(invitations, 'InvitationMerchant'),
+  InvitationDetail: part(invitations, 'InvitationDetail'),
+  MerchantInvitationDetail: part(invitations, 'MerchantInvitationDetail'),
 };
 
 /** The pages the route table opens, but the first screen's; the payment test page only in builds for the stand-in. */

@@ -108,19 +108,6 @@ function plainPage(name: PageName): ReactNode {
   return argPage(name, {});
 }
 
-/** One of the four collection lists, all of one module. */
-function collectionPage(name: 'ProductCollectPage' | 'ArticleCollectPage' | 'ExpertCollectionPage' | 'StoreCollectionPage'): ReactNode {
-  return plainPage(name);
-}
-
-/** One of the invitation lists and detail pages, all of one module. */
-function invitationPage(
-  name: 'InvitationExpert' | 'InvitationMerchant' | 'InvitationDetail' | 'MerchantInvitationDetail',
-  props: AnyProps,
-): ReactNode {
-  return argPage(name, props);
-}
-
 type Build = (a: RouteArgs, settings: RouteSettings) => ReactNode;
 
 interface RouteLine {
@@ -230,9 +217,9 @@ const table: RouteLine[] = [
   {
     field: 'expertInvitationDetail',
     wrapper: 'white',
-    build: (a) => invitationPage('InvitationDetail', { id: a.text('id') }),
+    build: (a) => argPage('InvitationDetail', { id: a.text('id') }),
   },
-  { field: 'expertInvitationList', wrapper: 'safe', build: () => invitationPage('InvitationExpert', {}) },
+  { field: 'expertInvitationList', wrapper: 'safe', build: () => plainPage('InvitationExpert') },
   { field: 'search', wrapper: 'white', build: () => plainPage('SearchPage') },
   {
     field: 'searchResult',
@@ -284,10 +271,10 @@ const table: RouteLine[] = [
   ...(__STAND_IN_BUILD__
     ? [{ field: 'wxpay', wrapper: 'white', build: () => plainPage('WxpayTestPay') } satisfies RouteLine]
     : []),
-  { field: 'productCollect', wrapper: 'white', build: () => collectionPage('ProductCollectPage') },
-  { field: 'articleCollect', wrapper: 'white', build: () => collectionPage('ArticleCollectPage') },
-  { field: 'expertCollect', wrapper: 'white', build: () => collectionPage('ExpertCollectionPage') },
-  { field: 'storeCollect', wrapper: 'white', build: () => collectionPage('StoreCollectionPage') },
+  { field: 'productCollect', wrapper: 'white', build: () => plainPage('ProductCollectPage') },
+  { field: 'articleCollect', wrapper: 'white', build: () => plainPage('ArticleCollectPage') },
+  { field: 'expertCollect', wrapper: 'white', build: () => plainPage('ExpertCollectionPage') },
+  { field: 'storeCollect', wrapper: 'white', build: () => plainPage('StoreCollectionPage') },
   {
     field: 'confirmOrder',
     wrapper: 'white',
@@ -362,9 +349,9 @@ const table: RouteLine[] = [
   {
     field: 'merchantInvitationDetail',
     wrapper: 'white',
-    build: (a) => invitationPage('MerchantInvitationDetail', { id: a.text('id') }),
+    build: (a) => argPage('MerchantInvitationDetail', { id: a.text('id') }),
   },
-  { field: 'merchantInvitationList', wrapper: 'safe', build: () => invitationPage('InvitationMerchant', {}) },
+  { field: 'merchantInvitationList', wrapper: 'safe', build: () => plainPage('InvitationMerchant') },
 ];
 
 /** Starts fetching the first screen's page before anything asks for it. */

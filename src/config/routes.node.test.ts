@@ -30,6 +30,7 @@ describe('the route builders', () => {
     [routeTo.personalOrder('toEvaluate'), '/personal/order/list?select=4&status=COMPLETE&evaluated=false'],
     [routeTo.personalAddressForOrder(), '/personal/settings/address?from=order'],
     [routeTo.personalAfterSale('8001', 'refund'), '/personal/order/after/sale?id=8001&type=refund'],
+    [routeTo.personalConsultRecord(8001), '/personal/order/consult/record?productId=8001'],
     [routeTo.merchantOrder('15'), '/personal/order/merchant/list?id=15'],
     [routeTo.protocol('privacy', '隐私'), `/protocol?mark=privacy&title=${encodeURIComponent('隐私')}`],
     [routeTo.logistics(null), '/personal/order/logistics?shipment='],

@@ -134,6 +134,8 @@ export const routeTo = {
   personalApplyAfterSale: byId(paths.personalApplyAfterSale),
   personalAfterSale: (id: Id, type: 'refund' | 'cancel') => withQuery(paths.personalAfterSale, { id, type }),
   personalOrderRefundDetail: byId(paths.personalOrderRefundDetail),
+  personalPlatformAppeal: byId(paths.personalPlatformAppeal),
+  personalConsultRecord: byId(paths.personalConsultRecord, 'productId'),
   expertDetail: byId(paths.expertDetail, 'expertId'),
   expertInvite: byId(paths.expertInvite),
   expertInvitationDetail: byId(paths.expertInvitationDetail),
@@ -163,4 +165,5 @@ export const routeTo = {
   merchantOrderChangePrice: byId(paths.merchantOrderChangePrice),
   merchantOrderDeliver: byId(paths.merchantOrderDeliver),
   merchantRefundDetail: byId(paths.merchantRefundDetail),
+  merchantUploadData: byId(paths.merchantUploadData),
 } as const;

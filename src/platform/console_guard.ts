@@ -1,19 +1,6 @@
-import { maskSecrets, maskText } from '../utils/console_mask';
+import { maskSecrets, maskString, maskText } from '../utils/console_mask';
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
-
-/** A JSON line stays JSON: masked as the value it holds; any other text as text. */
-function maskLine(text: string): string {
-  const start = text[0];
-  if (start === '{' || start === '[') {
-    try {
-      return JSON.stringify(maskSecrets(JSON.parse(text), 'response'));
-    } catch {
-      // Not JSON after all.
-    }
-  }
-  return maskText(text);
-}
 
 function fields(entries: Iterable<[string, FormDataEntryValue | string]>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -23,7 +10,8 @@ function fields(entries: Iterable<[string, FormDataEntryValue | string]>): Recor
 
 /** What one argument of a console call shows, masked. */
 export function maskArgument(arg: unknown): unknown {
-  if (typeof arg === 'string') return maskLine(arg);
+  // A JSON line stays JSON.
+  if (typeof arg === 'string') return maskString(arg, 'response');
   if (arg instanceof Error) return maskText(arg.stack && arg.stack.includes(arg.message) ? arg.stack : `${arg.name}: ${arg.message}\n${arg.stack ?? ''}`);
   if (typeof FormData !== 'undefined' && arg instanceof FormData) return maskSecrets(fields(arg.entries()), 'request');
   if (arg instanceof URLSearchParams) return maskSecrets(fields(arg.entries()), 'request');

@@ -62,8 +62,8 @@ function keyKind(key: string, value: unknown, side: Side): 'secret' | 'personal'
   return null;
 }
 
-/** A JSON text inside a string (bodies and some record fields are JSON texts), masked as the value it holds. */
-function maskString(text: string, side: Side): string {
+/** A JSON text inside a string (bodies, console lines, some record fields), masked as the value it holds; any other text as text. */
+export function maskString(text: string, side: Side): string {
   const start = text.trimStart()[0];
   if (start === '{' || start === '[') {
     try {

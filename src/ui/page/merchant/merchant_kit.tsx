@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { Routes } from '../../../config/routes';
 import type { ResponseData } from '../../../config/net/larkspan_api';
 import type { Delivery, Order, OrderProduct } from '../../../model/order';
 import { reportFailure } from '../../../platform/error_reporter';
@@ -35,12 +34,6 @@ registerGlyphs([
 ]);
 
 export const PRIMARY = '#E88C30';
-
-/** Opens the route of the record's id; nothing when it has none (ids are checked). Resolves with what the page popped with. */
-export function openWithId(route: (id: number) => string, id: number | null | undefined): Promise<unknown> {
-  const ok = typeof id === 'number' && Number.isSafeInteger(id);
-  return ok ? Routes.navigator.navigateTo(route(id)) : Promise.resolve(undefined);
-}
 
 /** An icon and its text on one line. */
 export function IconText({ code, color = '#333', children, testId }: { code: number; color?: string; children: ReactNode; testId?: string }) {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Routes } from '../../../../config/routes';
+import { Routes, routeTo } from '../../../../config/routes';
 import type { ResponseData } from '../../../../config/net/larkspan_api';
 import { refundMerchantDetailStatus, type RefundOrder } from '../../../../model/refund_order';
 import { usePageRoute, type PageRouteHandle } from '../../../../platform/navigator/navigator_host';
@@ -18,8 +18,7 @@ import { RecordLoadFailed, useRecordLoad } from '../../../widget/load_failed';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
 import { MainTitlePage } from '../../page';
 import { RefundRecordBlocks } from '../../personal/order/after_sale/after_sale_kit';
-import { openWithId } from '../../personal/order/after_sale/refund_actions';
-import { askAndSend, logisticsRoute } from '../../personal/order/order_actions';
+import { askAndSend, logisticsRoute, openWithId } from '../../personal/order/order_actions';
 import { OrderGlyph } from '../../personal/order/order_glyphs';
 import { useMounted } from '../../personal/personal_kit';
 import { MerchantGlyph } from '../merchant_kit';
@@ -154,7 +153,7 @@ function RefundDetailBody({ id }: { id: string }) {
       case 'logistics':
         return void Routes.navigator.navigateTo(logisticsRoute(r.courierNo));
       case 'upload':
-        return void openWithId(Routes.merchantUploadData, 'id', r.id);
+        return void openWithId(routeTo.merchantUploadData, r.id);
     }
   };
 

@@ -11,7 +11,8 @@ import { SizeUtil } from '../../../../utils/size_util';
 import { IconFont } from '../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../widget/order_button';
 import { logisticsRoute, StatusButtons } from '../../personal/order/order_actions';
-import { AddressBlock, DeliveryNoteField, IconText, MerchantGlyph, MerchantLineRow, openWithId, useNoteText } from '../merchant_kit';
+import { AddressBlock, DeliveryNoteField, IconText, MerchantGlyph, MerchantLineRow, useNoteText } from '../merchant_kit';
+import { openWithId } from '../../personal/order/order_actions';
 import { plainFen } from './change_price_rules';
 
 /** What a store's order button does. */

@@ -11,7 +11,8 @@ import { RecordModelProvider } from '../../../widget/load_failed';
 import { logisticsRoute, OrderLineRow, StatusButtons } from '../../personal/order/order_actions';
 import { OrderGlyph } from '../../personal/order/order_glyphs';
 import { MainTitlePage } from '../../page';
-import { AddressBlock, DeliveryNoteField, IconText, MerchantGlyph, openWithId, useNoteText } from '../merchant_kit';
+import { AddressBlock, DeliveryNoteField, IconText, MerchantGlyph, useNoteText } from '../merchant_kit';
+import { openWithId } from '../../personal/order/order_actions';
 import { changedMoney, storeDetailButtons, type StoreAction } from './merchant_order_cards';
 
 const isId = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);

@@ -72,12 +72,18 @@ export const logisticsRoute = (courierNo: string | null | undefined): string =>
 
 const open = (path: string) => void Routes.navigator.navigateTo(path);
 
-/** A route argument of a record's id, or null when the record has none. */
-const idArg = (id: number | null | undefined): string | null =>
+/** A record's id as a route argument or a request's text, or null when the record has none. */
+export const idText = (id: number | null | undefined): string | null =>
   typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : null;
 
+/** Opens the route of the record's id; nothing while the record has none. Resolves with what the page popped with. */
+export function openWithId(route: (id: string) => string, id: number | null | undefined): Promise<unknown> {
+  const v = idText(id);
+  return v === null ? Promise.resolve(undefined) : Routes.navigator.navigateTo(route(v));
+}
+
 export function openProduct(productId: number | null): void {
-  const id = idArg(productId);
+  const id = idText(productId);
   if (id !== null) open(routeTo.productDetail(id));
 }
 
@@ -248,7 +254,7 @@ export function useOrderActions(order: Order | null, reload: ReloadOrder): (acti
   const mounted = useMounted();
   const run = useSingleFlight();
   return (action) => {
-    const id = idArg(order?.id);
+    const id = idText(order?.id);
     if (!order || id === null) return;
     switch (action) {
       case 'detail':

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Routes } from '../../../../../config/routes';
+import { routeTo } from '../../../../../config/routes';
 import type { RefundOrder } from '../../../../../model/refund_order';
 import type { PageRouteHandle } from '../../../../../platform/navigator/navigator_host';
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';
@@ -11,8 +11,7 @@ import { showChoice } from '../../../../widget/choice_dialog';
 import { ForwardArrow } from '../../../../widget/page_item';
 import { PictureGrid, usePictureGrid, usePictureSubmit, type PictureGridView } from '../../../../widget/picture_grid';
 import { useLiveState, type Check } from '../../form_kit';
-import { LinePicture, openProduct } from '../order_actions';
-import { openWithId } from './refund_actions';
+import { LinePicture, openProduct, openWithId } from '../order_actions';
 import './after_sale.css';
 
 export const REFUND_REASONS = ['不想要了', '功能/效果不符', '参数与商品描述不符', '包装/商品损坏', '性能故障', '其他原因'] as const;
@@ -270,7 +269,7 @@ export function RefundRecordBlocks({ r, amount, children }: { r: RefundOrder | n
             ￥{amount}
           </span>
         </div>
-        <ArrowRow label="协商历史" onArrow={() => r && openWithId(Routes.personalConsultRecord, 'productId', r.id)} />
+        <ArrowRow label="协商历史" onArrow={() => r && openWithId(routeTo.personalConsultRecord, r.id)} />
       </div>
       <div className="sale-block">
         <div className="refund-heading" style={{ fontSize: SizeUtil.sp(31) }}>

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Routes } from '../../../../../config/routes';
+import { routeTo } from '../../../../../config/routes';
 import { RefundOrder, refundStatusName } from '../../../../../model/refund_order';
 import { usePageRoute } from '../../../../../platform/navigator/navigator_host';
 import { OrderRepository } from '../../../../../service/order_repository';
@@ -11,10 +11,10 @@ import { ORDER_BUTTON_GREY, OrderButton } from '../../../../widget/order_button'
 import { FooterLoadMoreList, usePageData } from '../../../../widget/paged_list';
 import { ViewDateEmptyOrderWidget } from '../../../../widget/view_data_empty';
 import { MainTitlePage } from '../../../page';
-import { openProduct } from '../order_actions';
+import { openProduct, openWithId } from '../order_actions';
 import { OrderGlyph } from '../order_glyphs';
 import { Price, PriceFoot, SaleItemBlock } from './after_sale_kit';
-import { deleteRefundRecord, openWithId, withdrawRefund } from './refund_actions';
+import { deleteRefundRecord, withdrawRefund } from './refund_actions';
 
 /** A closed record ("退款取消", "已退款") can be deleted; any other can be withdrawn. */
 export const isClosedRefund = (r: Pick<RefundOrder, 'handleType'>): boolean => r.handleType === 'CANCEL' || r.handleType === 'COMPLETE';
@@ -65,7 +65,7 @@ export const RefundOrderCard = memo(function RefundOrderCard({ record, list }: {
       </div>
       <div className="order-buttons">
         <OrderButton color={ORDER_BUTTON_GREY} text={closed ? '删除记录' : '取消退款'} onTap={first} />
-        <OrderButton color={ORDER_BUTTON_GREY} text="查看订单" onTap={() => openWithId(Routes.personalOrderRefundDetail, 'id', record.id)} />
+        <OrderButton color={ORDER_BUTTON_GREY} text="查看订单" onTap={() => openWithId(routeTo.personalOrderRefundDetail, record.id)} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Routes } from '../../../../../config/routes';
+import { Routes, routeTo } from '../../../../../config/routes';
 import { refundDetailStatusIcon, refundDetailStatusName, type RefundOrder } from '../../../../../model/refund_order';
 import { reportFailure } from '../../../../../platform/error_reporter';
 import { usePageRoute, type PageRouteHandle } from '../../../../../platform/navigator/navigator_host';
@@ -14,11 +14,11 @@ import { IconFont, registerGlyphs } from '../../../../widget/icon_font';
 import { ORDER_BUTTON_GREY, OrderButton } from '../../../../widget/order_button';
 import { RecordModelProvider } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
-import { logisticsRoute } from '../order_actions';
+import { logisticsRoute, openWithId } from '../order_actions';
 import { ContactStore } from '../order_detail';
 import { OrderGlyph } from '../order_glyphs';
 import { RefundRecordBlocks } from './after_sale_kit';
-import { openWithId, sendReturnDelivery, withdrawRefund } from './refund_actions';
+import { sendReturnDelivery, withdrawRefund } from './refund_actions';
 
 registerGlyphs([
   // a return parcel on its way back
@@ -137,7 +137,7 @@ function RefundDetailContent({ model, id }: { model: OrderModel; id: string }) {
         return void Routes.navigator.navigateTo(logisticsRoute(r.courierNo));
       case 'appeal':
         // An appeal that went in changes the record: it is read again.
-        return void openWithId(Routes.personalPlatformAppeal, 'id', r.id)?.then((sent) => {
+        return void openWithId(routeTo.personalPlatformAppeal, r.id).then((sent) => {
           if (sent === true) void reload();
         });
       case 'withdraw':

@@ -1,4 +1,3 @@
-import { Routes, withQuery } from '../../../../../config/routes';
 import type { ResponseData } from '../../../../../config/net/larkspan_api';
 import type { RefundOrder } from '../../../../../model/refund_order';
 import { reportFailure } from '../../../../../platform/error_reporter';
@@ -6,16 +5,8 @@ import type { PageRouteHandle } from '../../../../../platform/navigator/navigato
 import { isRefundCancelled, OrderReplies, OrderRepository } from '../../../../../service/order_repository';
 import { isRefusal, refusalText } from '../../../../../service/refusal';
 import { FlashUtil } from '../../../../../utils/flash/flash_util';
+import { idText } from '../order_actions';
 
-/** A record's id as a route argument or a request's text, or null when it has none. */
-export const idText = (id: number | null | undefined): string | null =>
-  typeof id === 'number' && Number.isSafeInteger(id) ? String(id) : null;
-
-/** Opens `path` with `key` = the record's id; nothing while the record has none. Resolves with what the page popped with. */
-export function openWithId(path: string, key: string, id: number | null | undefined): Promise<unknown> | null {
-  const v = idText(id);
-  return v === null ? null : Routes.navigator.navigateTo(withQuery(path, { [key]: v }));
-}
 
 /** The record's request and what the server said: null when no reply could be read. */
 async function ask(send: () => Promise<ResponseData>): Promise<ResponseData | null> {
