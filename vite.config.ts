@@ -65,6 +65,41 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/**
+ * Chunks the first screen waits for though the entry imports them lazily: the app's code, the main frame
+ * and the browser's key-value store (every request reads the token from it). The page asks for them
+ * itself, beside the entry, so their download waits for no paint; at low priority, so the first screen's
+ * replies and the first banner's picture stay ahead of them.
+ */
+const FIRST_SCREEN_LAZY = [/\/src\/main\.tsx$/, /\/src\/ui\/page\/home_page\.tsx$/, /\/src\/platform\/kv_store_web\.ts$/];
+
+/** Those chunks and every chunk they import, each once, in the order they are needed. */
+function preloadFirstScreenChunks(): Plugin {
+  return {
+    name: 'lzh-preload-first-screen-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const c = bundle[file];
+          if (!c || c.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          c.imports.forEach(add);
+        };
+        Object.values(bundle)
+          .filter((c) => c.type === 'chunk' && FIRST_SCREEN_LAZY.some((re) => re.test(c.facadeModuleId ?? '')))
+          .forEach((c) => add(c.fileName));
+        return [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, isPreview }) => {
   const standIn = isStandInMode(mode);
   // A preview only serves what was built; it needs no settings.
@@ -74,7 +109,7 @@ export default defineConfig(({ mode, isPreview }) => {
     process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
   }
   return {
-    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), contentSecurityPolicy(process.env)],
+    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), preloadFirstScreenChunks(), contentSecurityPolicy(process.env)],
     // Test hooks and the development push stream are compiled only into builds for the stand-in.
     define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, topPage, type JournalEntry } from './support/fixtures';
 
 // The home feed's four requests as the server must see them: method, path, query, body.
@@ -15,16 +15,17 @@ const chosen = (r: JournalEntry) => {
   return { accept: h.accept, platform: h.platform, authorization: h.authorization ?? null, 'content-type': h['content-type'] ?? null };
 };
 
-const cases: [string, Record<string, string>, string | null, boolean][] = [
-  ['a new visitor: the page sent them early and the feed took each reply', {}, null, true],
-  ['a signed-in user: the page stays out and the feed sends them with the token', { TOKEN: 'tok-first' }, 'tok-first', false],
+const cases: [string, Record<string, string>, string | null, boolean, string | undefined][] = [
+  ['a new visitor: the page sent them early and the feed took each reply', {}, null, true, undefined],
+  ['a signed-in user: the page stays out and the feed sends them with the token', { TOKEN: 'tok-first' }, 'tok-first', false, undefined],
+  ['an address that opens a product: home beneath it asks the same, each once', {}, null, true, '/productDetail?productId=1001'],
 ];
 
 test.describe('the first screen on the wire', () => {
-  for (const [name, storage, token, early] of cases) {
+  for (const [name, storage, token, early, route] of cases) {
     test(name, async ({ page, standIn }) => {
-      await openApp(page, undefined, { storage });
-      await expect(topPage(page).locator('.product-card')).toHaveCount(10);
+      await openApp(page, route, { storage });
+      await expect(page.locator('[data-page-route="/"] .product-card')).toHaveCount(10);
       for (const [method, path, query, body] of FIRST) {
         const sent = await standIn.journal(path);
         expect(sent, path).toHaveLength(1);
@@ -36,6 +37,9 @@ test.describe('the first screen on the wire', () => {
           'content-type': method === 'POST' ? 'application/json; charset=utf-8' : null,
         });
       }
+      // The feed's first product page, of the first home product type (41), asked for once too.
+      const pages = await standIn.journal('/product/appPage');
+      expect(pages.map((r) => [r.body, r.headers.authorization ?? null])).toEqual([['{"productType":41,"offset":0,"size":10}', token]]);
       // Every early reply was handed over (none is left), or none was sent.
       expect(await page.evaluate(() => (window as { __firstReplies?: unknown[] }).__firstReplies?.length ?? null)).toBe(early ? 0 : null);
     });
@@ -80,7 +84,8 @@ const frameBoxes = (page: Page) =>
   page.evaluate(
     (parts) =>
       parts.map((sel) =>
-        [...document.querySelectorAll(sel)].map((e) => {
+        // The frame's bare page layer is not drawn at this address.
+        [...document.querySelectorAll(sel)].filter((e) => !e.closest('[data-early-page]')).map((e) => {
           const r = e.getBoundingClientRect();
           return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
         }),
@@ -169,5 +174,135 @@ test.describe("the page's own frame before the app's code", () => {
     await openApp(page);
     await expect(topPage(page).locator('.product-card')).toHaveCount(10);
     expect(await page.evaluate(() => (window as { __shifts?: number }).__shifts)).toBe(0);
+  });
+});
+
+/** Holds every request to `pattern` until `release` is called; `asked` counts them. */
+async function hold(page: Page, pattern: string) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const asked: string[] = [];
+  await page.route(pattern, async (route: Route) => {
+    asked.push(route.request().url());
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return { asked, release };
+}
+
+/** The app is up: its own tab bar and the feed's first product card are in the page. */
+const usable = (page: Page) => expect(topPage(page).locator('.home-bar-item.active .home-bar-label')).toHaveText('首页').then(() => expect(topPage(page).locator('.product-card').first()).toBeVisible());
+
+test.describe("the app's code beside the page", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agreement', 'true'));
+  });
+
+  test('the page asks for it with the first screen, and a picture that does not come holds nothing back', async ({ page }) => {
+    const picture = await hold(page, '**/storage/banner/**');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/main-[^/]*\.js/.test(r.url())) asked.push(r.frame().url());
+    });
+    await page.goto('/');
+    // Named by the page itself, not by a script that runs later.
+    const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')));
+    expect(preloads.some((h) => /^\/assets\/main-[^/]+\.js$/.test(h ?? ''))).toBe(true);
+    await usable(page);
+    // The first banner's picture is still on its way.
+    expect(picture.asked.length).toBeGreaterThan(0);
+    await expect(topPage(page).locator('.home-banner img').first()).toHaveJSProperty('complete', false);
+    picture.release();
+    await expect(topPage(page).locator('.home-banner img').first()).toHaveJSProperty('complete', true);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(picture.asked.filter((u) => u.endsWith('/banner/spring.png'))).toHaveLength(1);
+  });
+
+  test('a tab tapped on the frame before the app runs opens once it does', async ({ page }) => {
+    const code = await hold(page, '**/assets/main-*.js');
+    await page.goto('/');
+    const frame = page.locator('[data-early-frame]');
+    await expect(frame.locator('.home-bar-label')).toHaveText(['首页', '商城', '消息', '购物车', '我的']);
+    await frame.locator('.home-bar-item', { hasText: '我的' }).tap();
+    // Shown chosen at once, and nothing took the focus.
+    await expect(frame.locator('.home-bar-item', { hasText: '我的' }).locator('.home-bar-label')).toHaveCSS('color', 'rgb(232, 140, 48)');
+    await expect(frame.locator('.home-bar-item', { hasText: '首页' }).locator('.home-bar-label')).toHaveCSS('color', 'rgb(138, 138, 138)');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    code.release();
+    await expect(page.locator('[data-early-frame]')).toHaveCount(0);
+    await expect(topPage(page).locator('.home-page')).toHaveAttribute('data-tab', '4');
+    await expect(topPage(page).locator('.home-bar-item.active .home-bar-label')).toHaveText('我的');
+  });
+
+  test('a load of the code that fails is asked for again, and the app starts', async ({ page }) => {
+    let failing = true;
+    const aborted: string[] = [];
+    await page.route('**/assets/main-*.js', (route) => {
+      if (!failing) return route.continue();
+      aborted.push(route.request().url());
+      return route.abort('connectionreset');
+    });
+    const warned = page.waitForEvent('console', (m) => m.text().includes('asking again'));
+    await page.goto('/');
+    await warned;
+    // The network is back before the second try.
+    failing = false;
+    await usable(page);
+    expect(aborted.length).toBeGreaterThan(0);
+    await expect(page.locator('.load-failed')).toHaveCount(0);
+  });
+
+  test('a load that keeps failing says so on the frame, and its "重新加载" starts the app', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.route('**/assets/main-*.js', (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    const failure = page.locator('[data-early-frame] .load-failed');
+    await expect(failure.locator('.load-failed-text')).toHaveText('加载失败，请稍后再试', { timeout: 10_000 });
+    await expect(failure.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await page.screenshot({ path: 'reports/screens/first-screen-code-failed.png' });
+    // A tap while the network is still down changes nothing.
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await expect(failure.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.unroute('**/assets/main-*.js');
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await usable(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('an address that opens a product shows its bare page frame, never the home banner nor a blank screen', async ({ page }) => {
+    // Frame by frame from the page's start: what stands at the top, and is a banner picture drawn?
+    await page.addInitScript(() => {
+      const w = window as { __frames?: { bar: boolean; banner: boolean; product: boolean }[] };
+      w.__frames = [];
+      const seen = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      const tick = () => {
+        const arrow = [...document.querySelectorAll('.back-arrow')].find((a) => seen(a) && a.getBoundingClientRect().top < 60);
+        const banner = [...document.querySelectorAll<HTMLImageElement>('.home-banner img')].some((i) => i.complete && i.naturalWidth > 0 && seen(i));
+        w.__frames!.push({ bar: !!arrow, banner, product: !!document.querySelector('[data-page-route^="/productDetail"] .three-stage-middle') });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const code = await hold(page, '**/assets/main-*.js');
+    await page.goto('/#/productDetail?productId=1001');
+    const frame = page.locator('[data-early-frame]');
+    await expect(frame.locator('[data-early-page] .back-arrow')).toBeVisible();
+    await expect(frame.locator('[data-early-home]')).toBeHidden();
+    await page.screenshot({ path: 'reports/screens/first-screen-product-link.png' });
+    code.release();
+    await expect(topPage(page).locator('.three-stage-middle')).toHaveText('产品详情');
+    await expect(topPage(page)).toHaveAttribute('data-page-route', '/productDetail?productId=1001');
+    await page.waitForTimeout(200);
+    const frames = await page.evaluate(() => (window as { __frames?: { bar: boolean; banner: boolean; product: boolean }[] }).__frames!);
+    const from = frames.findIndex((f) => f.bar);
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(frames.filter((f) => f.banner)).toEqual([]);
+    // From the first painted bar on, a bar with its back arrow stands at the top in every frame.
+    expect(frames.slice(from).filter((f) => !f.bar)).toEqual([]);
+    expect(frames.some((f) => f.product)).toBe(true);
+    // Home opened beneath it.
+    await expect(page.locator('[data-page-route="/"] .product-card')).toHaveCount(10);
   });
 });

@@ -1,6 +1,6 @@
 // Lighthouse at its default mobile settings on the home feed of the production build, against the stand-in.
 // Five runs; prints the median and range of each figure. A benchmark: it asserts nothing.
-// Usage: npm run build:standin && npm run lighthouse   (LIGHTHOUSE_RUNS=n for another number of runs)
+// Usage: npm run build:standin && npm run lighthouse [-- another build folder than dist]   (LIGHTHOUSE_RUNS=n for another number of runs)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -54,7 +54,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : Number(((s[m - 1] + s[m]) / 2).toFixed(3));
 };
 
-const servers = await startLocalServers();
+const servers = await startLocalServers({ builds: [process.argv[2] ?? 'dist'] });
 try {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),

@@ -16,20 +16,27 @@ const waitFor = async (url) => {
   throw new Error(`${url} did not come up`);
 };
 
-/** Starts both and resolves once both answer; `stop` ends the two processes it started. */
-export async function startLocalServers() {
+/**
+ * Starts the stand-in and a preview of each build folder (`dist` alone by default; further folders on the
+ * ports after the preview port) and resolves once all answer; `stop` ends the processes it started.
+ */
+export async function startLocalServers({ builds = ['dist'] } = {}) {
   const children = [];
   const start = (args) =>
     children.push(spawn(process.execPath, args, { stdio: 'ignore', env: { ...process.env, STAND_IN_PORT: serverPort } }));
   const stop = () => children.forEach((c) => c.kill());
   start(['--import', './server/register.mjs', 'server/main.ts']);
-  start(['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', previewPort, '--strictPort']);
+  // Vite allows one preview of a project unless told that the others are meant.
+  const previewPorts = builds.map((_, i) => Number(previewPort) + i);
+  builds.forEach((dir, i) =>
+    start(['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', String(previewPorts[i]), '--strictPort', '--outDir', dir, ...(i > 0 ? ['--bypass-lock'] : [])]),
+  );
   try {
     await waitFor(`http://127.0.0.1:${serverPort}/__dev/health`);
-    await waitFor(`http://127.0.0.1:${previewPort}/`);
+    for (const port of previewPorts) await waitFor(`http://127.0.0.1:${port}/`);
   } catch (e) {
     stop();
     throw e;
   }
-  return { stop };
+  return { stop, previewPorts };
 }

@@ -1,16 +1,36 @@
-// The page paints the home screen's frame from its own HTML; the app's code (fetched beside the
-// page) runs once that frame, and the first banner's picture the early script puts into it, are on
-// the screen, so neither paint waits for its evaluation.
+// The page paints the first screen's frame from its own HTML, and the page itself asks for the app's code
+// beside it (the build's preload links). The code runs from the frame's first paint on, as soon as it is
+// in, after a first banner's picture that is about to be drawn: a slow or failed picture holds nothing
+// back. A failed load is asked for again, then the frame says so.
 import 'antd-mobile/es/global';
 import './styles.css';
 import './hit_areas.css';
+import { keepFrameTabTaps, showStartFailed } from './utils/early_frame';
+
+/** A dropped connection often comes back within a moment. */
+const RETRY_MS = 1000;
+
+keepFrameTabTaps();
+
+const loadApp = () => import('./main');
+const failed = (e: unknown) => {
+  console.warn(`the app's code did not load: ${String(e)}`);
+  showStartFailed(loadApp);
+};
 
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  void import('./main');
-  void import('./platform/kv_store_web');
+  // Current engines keep no failed module address failed: asking again fetches what failed.
+  loadApp()
+    .catch((e: unknown) => {
+      console.warn(`the app's code did not load, asking again: ${String(e)}`);
+      return new Promise((r) => setTimeout(r, RETRY_MS)).then(loadApp);
+    })
+    .catch(failed);
+  // Its own start comes with the first request that reads the store.
+  import('./platform/kv_store_web').catch(() => {});
 };
 
 const painted = new Promise<void>((resolve) => {
@@ -21,10 +41,8 @@ const painted = new Promise<void>((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0));
   }
 });
-// Asked for at the paint, when the early script has usually run; absent when it stays out (a phone
-// shell, a stored token) or comes later.
+// A first banner's picture that is about to be drawn goes first (the early script bounds that wait); absent
+// when the script stays out (a phone shell, a stored token).
 void painted.then(() => window.__firstPicture).then(start);
-// A slow picture holds the app back only so long.
-setTimeout(start, 1500);
 // A page opened in the background paints nothing until it is shown.
 if (document.visibilityState === 'hidden') setTimeout(start, 300);

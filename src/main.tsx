@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Routes } from './config/routes';
-import { defineRoutes, preloadHome, preloadPageLoaders } from './config/router_configuration';
+import { defineRoutes, pagesLoaded, preloadHome, preloadPageLoaders } from './config/router_configuration';
 import { appNavigator } from './platform/navigator/navigator';
 import { initDownloader } from './platform/downloader_start';
 import { enableWebContentsDebugging } from './platform/web_contents_debug';
@@ -25,6 +25,8 @@ guardConsole();
 
 /** Lets the browser run what waits (a reply, a paint) before the next step of the start-up. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** How long a page opened by the address may keep the first render waiting for its code. */
+const OPENED_PAGE_WAIT_MS = 3000;
 
 async function main(): Promise<void> {
   startDecoder();
@@ -59,14 +61,17 @@ async function main(): Promise<void> {
   const opened = routeFromHash(window.location.hash);
   void appNavigator.navigateTo(Routes.home);
   if (opened) {
-    // An address with a route in its hash opens that route above "/".
-    appNavigator.navigateTo(opened).catch((e: unknown) => errorReporter.report(e));
+    // An address with a route in its hash opens that route above "/", standing where the page's frame drew it.
+    appNavigator.navigateTo(opened, { animate: false }).catch((e: unknown) => errorReporter.report(e));
   }
   syncBrowserHistory(appNavigator);
   listenHardwareBack(appNavigator);
 
   document.title = settings.appName;
   await nextTask();
+  // An opened page's frame stands on the screen until its code is in (its own look while it loads comes
+  // next), rather than a blank page over home.
+  if (opened) await Promise.race([pagesLoaded(), new Promise((r) => setTimeout(r, OPENED_PAGE_WAIT_MS))]);
   // Rendered in slices that let the browser in between: the page's frame stands meanwhile, and React's first commit replaces it.
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<MyApp authority={authority} />));

@@ -73,23 +73,40 @@ export function preloadPageLoaders(): void {
   void loadPageLoaders().catch(() => (pageLoaders = null));
 }
 
-/** A page module, loaded when the route first opens it. */
+/** Each page module's load, from the first time a route builds the page (its fetch waits for no render). */
+const pageModules = new Map<PageName, Promise<{ default: ComponentType<AnyProps> }>>();
+
+function loadPage(name: PageName): Promise<{ default: ComponentType<AnyProps> }> {
+  let p = pageModules.get(name);
+  if (!p) {
+    p = loadPageLoaders().then(
+      (m) => m.pageLoaders[name]() as Promise<{ default: ComponentType<AnyProps> }>,
+      (e: unknown) => {
+        // Asked for again at the next opening.
+        pageLoaders = null;
+        throw e;
+      },
+    );
+    p.catch(() => pageModules.delete(name));
+    pageModules.set(name, p);
+  }
+  return p;
+}
+
+/** A page module, loaded when a route first builds it. */
 function page(name: PageName): ComponentType<AnyProps> {
   let c = pages.get(name);
   if (!c) {
-    c = lazy(() =>
-      loadPageLoaders().then(
-        (m) => m.pageLoaders[name]() as Promise<{ default: ComponentType<AnyProps> }>,
-        (e: unknown) => {
-          // Asked for again at the next opening.
-          pageLoaders = null;
-          throw e;
-        },
-      ),
-    );
+    c = lazy(() => loadPage(name));
     pages.set(name, c);
   }
+  void loadPage(name).catch(() => {});
   return c;
+}
+
+/** Settles once every page module asked for so far has loaded or failed. */
+export function pagesLoaded(): Promise<void> {
+  return Promise.allSettled([...pageModules.values()]).then(() => {});
 }
 
 let homePage: ReturnType<typeof importHomePage> | null = null;

@@ -5,10 +5,33 @@ import type { ProductType } from '../model/product_type';
 import { LarkspanRepository } from '../service/larkspan_repository';
 import { ArticleRepository } from '../service/article_repository';
 import { ProductTypeRepository } from '../service/product_type_repository';
+import { ProductRepository } from '../service/product_repository';
+import type { PageParams } from '../utils/page_data';
 import { ImageHelper } from '../config/resource_configuration';
 import { prefetch, takePrefetched } from '../utils/first_screen';
 
-export const FIRST_SCREEN = { banners: 'banners', articles: 'homeArticles', productTypes: 'homeProductTypes', articleTypes: 'articleTypes' };
+export const FIRST_SCREEN = {
+  banners: 'banners',
+  articles: 'homeArticles',
+  productTypes: 'homeProductTypes',
+  articleTypes: 'articleTypes',
+  products: 'homeProducts',
+};
+
+/** The feed's product pages hold ten. */
+const PRODUCT_PAGE_SIZE = 10;
+
+/** The feed's first product page, as the feed asks for it: of the first home product type, or of all when there is none. */
+function firstProductParams(types: ProductType[]): PageParams {
+  const first = types[0];
+  return first ? { productType: first.id } : {};
+}
+
+/** A product page asked for ahead of the feed, with the body it went out with. */
+interface FirstProducts {
+  body: string;
+  data: unknown;
+}
 
 /**
  * Sends the home feed's first requests at start-up, and fetches the first
@@ -20,12 +43,17 @@ export function prefetchHomeFeed(preloadPicture: (url: string) => void): Promise
     (b) => b[0]?.picUrl && preloadPicture(ImageHelper.wrapUrl(b[0].picUrl)),
     () => {},
   );
-  return Promise.allSettled([
-    banners,
-    prefetch(FIRST_SCREEN.articles, () => ArticleRepository.fetchTypeArticles()),
-    prefetch(FIRST_SCREEN.productTypes, () => ProductTypeRepository.fetchProductTypes({ homeShow: true })),
-    prefetch(FIRST_SCREEN.articleTypes, () => ArticleRepository.typeList()),
-  ]);
+  const articles = prefetch(FIRST_SCREEN.articles, () => ArticleRepository.fetchTypeArticles());
+  const types = prefetch(FIRST_SCREEN.productTypes, () => ProductTypeRepository.fetchProductTypes({ homeShow: true }));
+  // The feed asks for its first product page once those three have come: asked for then, not once the feed
+  // has been drawn. Never when one of them failed, as the feed would not ask.
+  const products = prefetch(FIRST_SCREEN.products, () =>
+    Promise.all([banners, articles, types]).then(async ([, , t]): Promise<FirstProducts> => {
+      const params = { ...firstProductParams(t), offset: 0, size: PRODUCT_PAGE_SIZE };
+      return { body: JSON.stringify(params), data: await ProductRepository.page(params) };
+    }),
+  );
+  return Promise.allSettled([banners, articles, types, prefetch(FIRST_SCREEN.articleTypes, () => ArticleRepository.typeList()), products]);
 }
 
 /** The home feed's banners, newest articles and home product types. */
@@ -34,16 +62,34 @@ export class HomeModel extends ViewStateViewModel {
   articles: Article[] = [];
   productTypes: ProductType[] = [];
 
+  private firstProducts: Promise<FirstProducts> | null = null;
+
   /** The three lists at once; stores nothing unless all three arrive, and does not notify. */
   async loadData(): Promise<void> {
+    const early = [
+      takePrefetched<Banner[]>(FIRST_SCREEN.banners),
+      takePrefetched<Article[]>(FIRST_SCREEN.articles),
+      takePrefetched<ProductType[]>(FIRST_SCREEN.productTypes),
+    ] as const;
+    // The product page asked for beside them belongs to the feed that takes them, and to no later one.
+    this.firstProducts = early.every(Boolean) ? takePrefetched<FirstProducts>(FIRST_SCREEN.products) : null;
     const [banners, articles, productTypes] = await Promise.all([
-      takePrefetched<Banner[]>(FIRST_SCREEN.banners) ?? LarkspanRepository.fetchBanners(),
-      takePrefetched<Article[]>(FIRST_SCREEN.articles) ?? ArticleRepository.fetchTypeArticles(),
-      takePrefetched<ProductType[]>(FIRST_SCREEN.productTypes) ?? ProductTypeRepository.fetchProductTypes({ homeShow: true }),
+      early[0] ?? LarkspanRepository.fetchBanners(),
+      early[1] ?? ArticleRepository.fetchTypeArticles(),
+      early[2] ?? ProductTypeRepository.fetchProductTypes({ homeShow: true }),
     ]);
     this.banners = banners;
     this.articles = articles;
     this.productTypes = productTypes;
+  }
+
+  /** The product page asked for ahead of the feed, once, when it went out with exactly these `params`. */
+  takeFirstProducts(params: PageParams): Promise<unknown> | null {
+    const first = this.firstProducts;
+    this.firstProducts = null;
+    if (!first) return null;
+    const body = JSON.stringify(params);
+    return first.then((r) => (r.body === body ? r.data : ProductRepository.page(params)));
   }
 
   async loadTypeArticles(type: number | null): Promise<void> {

@@ -5,7 +5,17 @@ import { ArticleRepository } from '../../service/article_repository';
 import { ProductTypeRepository } from '../../service/product_type_repository';
 import { httpTimeouts, TIMEOUT_MS } from './api';
 import { isFailureEnvelope, rawHttp } from './larkspan_api';
-import { closeEarlyAfter, earlyScript, firstWireRequests, type EarlyEntry, type EarlyReply } from './early_requests';
+import {
+  closeEarlyAfter,
+  earlyBannerPicture,
+  earlyScript,
+  FIRST_BANNER_EVENT,
+  FIRST_PICTURE_GRACE_MS,
+  firstWireRequests,
+  forgetEarlyBanner,
+  type EarlyEntry,
+  type EarlyReply,
+} from './early_requests';
 import { toastLayer } from '../../utils/flash/toast_layer';
 import { keyValueStore } from '../../platform/kv_store';
 
@@ -87,55 +97,85 @@ describe("the page's early script", () => {
     expect(pictures.sort()).toEqual([`${settings.storageBase}/banner/a.png`, `${settings.storageBase}/news/1.png`, 'https://x.example/2.png']);
   });
 
-  describe('the first banner in the frame, which the app waits for', () => {
-    /** A picture that loads or fails as soon as its address is set. */
-    const pictures = (fails: boolean) =>
+  describe('the first banner in the frame and for the first feed', () => {
+    /** A picture that loads or fails as soon as its address is set, or never answers. */
+    const pictures = (fails: boolean | 'never') =>
       vi.stubGlobal('Image', function () {
         const img = document.createElement('img');
         Object.defineProperty(img, 'src', {
           set: (u: string) => {
             img.setAttribute('src', u);
-            setTimeout(() => (fails ? img.onerror : img.onload)?.call(img, new Event('x')), 0);
+            if (fails !== 'never') setTimeout(() => (fails ? img.onerror : img.onload)?.call(img, new Event('x')), 0);
           },
         });
         return img;
       });
+    /** Whether the app's code would still wait for the picture after `ms`. */
+    const waitsAfter = (ms: number) =>
+      Promise.race([window.__firstPicture!.then(() => false), new Promise<boolean>((r) => setTimeout(() => r(true), ms))]);
     const run = () => new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
+    const announced = vi.fn();
+    /** Long enough for the replies, the picture's load and its decoding. */
+    const settled = () => new Promise((r) => setTimeout(r, 30));
 
     beforeEach(() => {
       document.body.innerHTML = '<div class="home-banners" data-early-banner></div>';
-      delete window.__firstPicture;
       delete window.__firstBanner;
+      delete window.__firstPicture;
+      announced.mockClear();
+      window.addEventListener(FIRST_BANNER_EVENT, announced);
     });
+    afterEach(() => window.removeEventListener(FIRST_BANNER_EVENT, announced));
 
     it.each([
       ['no banners', envelope([]), false],
       ['a banner reply that is no envelope', 'oops', false],
       ['a picture that fails to load', envelope(banners), true],
-    ])('with %s the app is let go and the frame stays as it is', async (_name, reply, fails) => {
+    ])('with %s the frame stays as it is and the feed hears nothing', async (_name, reply, fails) => {
       pictures(fails);
       fetchMock.mockImplementation(() => Promise.resolve(json(reply)));
       run();
-      await window.__firstPicture;
+      // The app's code does not wait for a picture that will not come.
+      expect(await waitsAfter(FIRST_PICTURE_GRACE_MS / 2)).toBe(false);
+      await settled();
       expect(document.querySelector('[data-early-banner]')!.children).toHaveLength(0);
-      expect(window.__firstBanner).toBeUndefined();
+      expect([window.__firstBanner, announced.mock.calls.length]).toEqual([undefined, 0]);
     });
 
-    it('a loaded picture takes the banner place, is named for the feed, and then the app is let go', async () => {
+    it('a picture that is slow holds the app back only for the grace', async () => {
+      pictures('never');
+      run();
+      expect(await waitsAfter(FIRST_PICTURE_GRACE_MS / 2)).toBe(true);
+      expect(await waitsAfter(FIRST_PICTURE_GRACE_MS)).toBe(false);
+    });
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('a loaded picture that comes %s the client started goes into the frame that stands, and is named for the feed', async (_when, before) => {
       pictures(false);
       run();
-      await window.__firstPicture;
-      expect(document.querySelector('[data-early-banner] > .home-banner > .network-image')).not.toBeNull();
+      if (!before) window.__firstRequestsStarted = true;
+      await vi.waitFor(() => expect(announced).toHaveBeenCalledTimes(1));
+      expect(document.querySelector('[data-early-banner] > .home-banner > .network-image > img')?.getAttribute('src')).toBe(`${settings.storageBase}/banner/a.png`);
       expect(window.__firstBanner).toBe(`${settings.storageBase}/banner/a.png`);
     });
 
-    it('once the client has started, a picture that arrives leaves the frame alone', async () => {
+    it("once the app's first commit took the frame away, it is only named for the feed", async () => {
       pictures(false);
       run();
-      window.__firstRequestsStarted = true;
-      await window.__firstPicture;
+      document.body.innerHTML = '';
+      await vi.waitFor(() => expect(announced).toHaveBeenCalledTimes(1));
+      expect(window.__firstBanner).toBe(`${settings.storageBase}/banner/a.png`);
+    });
+
+    it('once the first feed has its own banners, a picture that comes late changes nothing', async () => {
+      pictures(false);
+      run();
+      forgetEarlyBanner();
+      await settled();
       expect(document.querySelector('[data-early-banner]')!.children).toHaveLength(0);
-      expect(window.__firstBanner).toBeUndefined();
+      expect([earlyBannerPicture(), announced.mock.calls.length]).toEqual([null, 0]);
     });
   });
 

@@ -36,10 +36,16 @@ export interface EarlyEntry {
 declare global {
   interface Window {
     __firstReplies?: EarlyEntry[];
-    /** Settles once the early script has put the first banner's picture on the screen, or will not. */
+    /**
+     * The first banner's picture, loaded and decoded, that the page's frame or the first feed draws:
+     * absent while it has not come, null once the first feed has its own banners.
+     */
+    __firstBanner?: string | null;
+    /**
+     * Settles once the first banner's picture is on the screen or will not be soon: the app's code, once in,
+     * runs after it, so the picture's paint does not wait behind the code's evaluation.
+     */
     __firstPicture?: Promise<void>;
-    /** The address of the first banner's picture the page's frame shows. */
-    __firstBanner?: string;
     /** The client has started the first screen's requests itself: a script that runs only now stays out. */
     __firstRequestsStarted?: boolean;
   }
@@ -50,14 +56,24 @@ export function firstWireRequests(serverBase: string, platform: string): WireReq
   return FIRST_REQUESTS.map((r) => wireRequest(serverBase, { ...r, headers: { platform } }));
 }
 
+/** The event that tells the first feed the first banner's picture has come. */
+export const FIRST_BANNER_EVENT = 'lzh-first-banner';
+
+/**
+ * How long from the page's own requests on the first banner's picture counts as coming soon. Past it (a slow
+ * reply or picture) the app's code runs as soon as it is in, and the picture is drawn when it comes.
+ */
+export const FIRST_PICTURE_GRACE_MS = 300;
+
 /**
  * The page's inline script. It stays out of phone shells (their token lives in
  * secure storage the page cannot read) and out of signed-in browsers. The first
- * banner's picture, once loaded and decoded, goes into the frame's banner place,
- * so the largest picture of the first screen is painted before the app's code runs.
+ * banner's picture, once loaded and decoded, goes into the frame's banner place
+ * while the frame stands, so the largest picture of the first screen is painted
+ * whenever it comes, with or before the app's code; the first feed is told of it
+ * (`__firstBanner` and the event), and draws the same picture in the same place.
  * `__firstPicture` settles once the browser has reported that paint (a quarter second
- * at most): the app's first commit replaces the frame, and a picture taken away before
- * its paint is reported does not count as the page's largest paint.
+ * at most), or at once when there is no picture, or after the grace above.
  */
 export function earlyScript(serverBase: string, storageBase: string, platform: string): string {
   const requests = JSON.stringify(firstWireRequests(serverBase, platform));
@@ -68,14 +84,14 @@ var S=${JSON.stringify(storageBase)};
 w.__firstReplies=${requests}.map(function(r){var c=new AbortController();
 var p=fetch(r.url,{method:r.method,headers:r.headers,body:r.body===null?null:new TextEncoder().encode(r.body),signal:c.signal}).then(function(s){return s.text().then(function(x){return{status:s.status,contentType:s.headers.get('content-type'),text:x}})});
 p.catch(function(){});return{request:r,reply:p,abort:function(){c.abort()}}});
-var done,nop=function(){};w.__firstPicture=new Promise(function(r){done=r});
+var done,nop=function(){};w.__firstPicture=new Promise(function(r){done=r});setTimeout(function(){done()},${FIRST_PICTURE_GRACE_MS});
 function pic(u){if(typeof u!=='string'||!u)return null;var i=new Image();i.decoding='async';i.fetchPriority='high';i.src=u=u.indexOf('http')===0?u:S+u;return{img:i,url:u}}
 function first(k,n,f){w.__firstReplies[k].reply.then(function(x){var d=JSON.parse(x.text).data;return Array.isArray(d)?d.slice(0,n).map(function(m){return pic(m&&m.picUrl)}):[]}).catch(function(){return[]}).then(f||nop)}
 first(0,1,function(l){var p=l[0];if(!p)return done();var i=p.img;i.onerror=done;
-i.onload=function(){(i.decode?i.decode():Promise.resolve()).catch(nop).then(function(){var b=document.querySelector('[data-early-banner]');
-if(!b||w.__firstRequestsStarted)return done();i.alt='';i.loading='eager';i.style.objectFit='cover';
+i.onload=function(){(i.decode?i.decode():Promise.resolve()).catch(nop).then(function(){if(w.__firstBanner!==undefined)return done();w.__firstBanner=p.url;
+var b=document.querySelector('[data-early-banner]');if(b){i.alt='';i.loading='eager';i.style.objectFit='cover';
 var s=document.createElement('span'),c=document.createElement('div');s.className='network-image';s.style.width=s.style.height='100%';c.className='home-banner';
-s.appendChild(i);c.appendChild(s);b.appendChild(c);w.__firstBanner=p.url;shown(i)}).catch(done)}});
+s.appendChild(i);c.appendChild(s);b.appendChild(c);shown(i)}else done();w.dispatchEvent(new Event(${JSON.stringify(FIRST_BANNER_EVENT)}))})}});
 function shown(i){var P=w.PerformanceObserver,o;if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('largest-contentful-paint')<0)return requestAnimationFrame(function(){setTimeout(done,0)});
 o=new P(function(l){l.getEntries().forEach(function(e){if(e.element===i){o.disconnect();done()}})});o.observe({type:'largest-contentful-paint',buffered:true});setTimeout(done,250)}
 first(1,4)}catch(e){}})();`;
@@ -104,14 +120,21 @@ export function closeEarlyAfter(sent: Promise<unknown>): void {
 }
 
 /**
- * The first banner's picture the page's frame drew, for the first feed to draw in the same place until
- * its own banners are in (the same address: the picture is not fetched again); null once taken over.
+ * The first banner's picture the page's frame drew (or drew only after the app's first commit), for the first
+ * feed to draw in the same place until its own banners are in (the same address: the picture is not fetched
+ * again); null once taken over.
  */
 export function earlyBannerPicture(): string | null {
   return (typeof window !== 'undefined' && window.__firstBanner) || null;
 }
 
-/** The first feed has its own banners (or has gone): later feeds show only what they load. */
+/** Calls `listener` when the first banner's picture comes; the returned function stops it. */
+export function onEarlyBanner(listener: () => void): () => void {
+  window.addEventListener(FIRST_BANNER_EVENT, listener);
+  return () => window.removeEventListener(FIRST_BANNER_EVENT, listener);
+}
+
+/** The first feed has its own banners (or has gone): later feeds show only what they load, also when it comes later. */
 export function forgetEarlyBanner(): void {
-  if (typeof window !== 'undefined') delete window.__firstBanner;
+  if (typeof window !== 'undefined') window.__firstBanner = null;
 }

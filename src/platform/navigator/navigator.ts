@@ -11,6 +11,8 @@ export interface NavigateOptions {
   transition?: TransitionType;
   /** The route argument (only "/" reads one). */
   argument?: unknown;
+  /** False: the page stands at once, without its opening animation. */
+  animate?: boolean;
 }
 
 export interface OverlayEntry {
@@ -32,7 +34,7 @@ export interface PageEntry {
   resolve: (value: unknown) => void;
   /** Handlers that may claim the system back before the page pops. */
   backHandlers: (() => boolean)[];
-  /** False only for the first page the app shows. */
+  /** False for the first page the app shows, and for a page opened with `animate` false. */
   animate: boolean;
 }
 
@@ -117,7 +119,9 @@ export class AppNavigator extends ChangeNotifier {
     const def = match?.definition ?? this.router.notFound;
     if (!def) throw new Error(`No route for ${path}`);
     const element = def.handler(match?.params ?? emptyParams(), settings);
-    return this.entry(path, settings, opts.transition ?? def.transition, element);
+    const entry = this.entry(path, settings, opts.transition ?? def.transition, element);
+    if (opts.animate === false) entry.animate = false;
+    return entry;
   }
 
   private entry(name: string, settings: RouteSettings, transition: TransitionType, element: ReactNode): PageEntry {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { usePageRoute } from '../../platform/navigator/navigator_host';
 import { useListenable } from '../../platform/notifier';
@@ -18,7 +18,7 @@ import { ArticleCard } from '../widget/card/article_card';
 import { ProductCardAnthor } from '../widget/card/product_card';
 import { IconFont } from '../widget/icon_font';
 import { NetworkImage } from '../widget/network_image';
-import { earlyBannerPicture, forgetEarlyBanner } from '../../config/net/early_requests';
+import { earlyBannerPicture, forgetEarlyBanner, onEarlyBanner } from '../../config/net/early_requests';
 import { SearchHeader } from '../widget/search_header';
 import { ViewDataEmptyArticleWidget } from '../widget/view_data_empty';
 import { PageWidget } from './page';
@@ -215,6 +215,21 @@ function TypeRow<T extends { name: string | null }>({
   );
 }
 
+/**
+ * The first banner's picture the page drew (the first feed of a start only), also when it comes while or after
+ * the feed is built: taken before the feed's first paint, so the frame's picture stays on the screen.
+ */
+function useEarlyBanner(answered: boolean): string | null {
+  const [early, setEarly] = useState(earlyBannerPicture);
+  useLayoutEffect(() => {
+    if (answered) return;
+    const take = () => setEarly(earlyBannerPicture());
+    take();
+    return onEarlyBanner(take);
+  }, [answered]);
+  return early;
+}
+
 /** The home feed: page 0 of the main frame. */
 export function HomeBody({ pager }: { pager: PagerController }) {
   const route = usePageRoute();
@@ -228,7 +243,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
         async (offset: number, size: number, params: PageParams) => {
           params.offset = offset;
           params.size = size;
-          return ProductRepository.page(params);
+          return (offset === 0 ? home.takeFirstProducts(params) : null) ?? ProductRepository.page(params);
         },
         (m) => Product.fromMap(m),
       ),
@@ -241,8 +256,7 @@ export function HomeBody({ pager }: { pager: PagerController }) {
   const [loading, setLoading] = useState(false);
   // Whether the first load has answered, with the lists or with a failure.
   const [feedAnswered, setFeedAnswered] = useState(false);
-  // The first banner's picture the page drew before the app's code (the first feed of a start only).
-  const [early] = useState(earlyBannerPicture);
+  const early = useEarlyBanner(feedAnswered);
   const loadedOnce = useRef(false);
   const loadFailed = useRef(false);
   const loadingFlag = useRef(false);

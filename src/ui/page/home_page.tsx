@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { lazy, Suspense, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { SizeUtil } from '../../utils/size_util';
 import { currentMediaQuery } from '../../platform/screen';
+import { takeFrameTab } from '../../utils/early_frame';
 import { IconFont } from '../widget/icon_font';
 import { exBottomNavigationBarItem, type ExBottomNavigationBarItem } from '../widget/ex_bottom_navigation_bar_item';
 import { HomeBody, type PagerController } from './home_body';
@@ -52,6 +53,13 @@ export default function HomePage({ initialTab }: { initialTab: number }) {
     lastPageIndex = index;
     jumpTo(i);
   };
+  // A tab tapped on the page's frame before the app ran is that tap, now: before this first commit is painted.
+  useLayoutEffect(() => {
+    const early = takeFrameTab();
+    if (early !== null) tap(early);
+    // Once, at the first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
