@@ -268,16 +268,19 @@ for (const row of rows) {
         await signIn(page, ...row.account);
         await open(page, row);
         const top = topPage(page);
+        if (row.sendsNothing) {
+          // Once the read has failed, a tap must not send a record that was never read.
+          await standIn.requests(row.read.path);
+          await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+          await top.getByRole('button', { name: row.sendsNothing.button, exact: true }).click({ force: true });
+          await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+          expect((await standIn.journal(row.sendsNothing.path)).map((r) => r.body)).toEqual([]);
+        }
         const reload = top.getByRole('alert').getByRole('button', { name: '重新加载' });
         await expect(reload).toBeVisible();
         await expect(top.getByText(row.shows)).toHaveCount(0);
         if (row.action) await expect(top.getByRole('button', { name: row.action, exact: true })).toHaveCount(0);
         for (const text of row.never ?? []) await expect(top.getByText(text)).toHaveCount(0);
-        if (row.sendsNothing) {
-          await top.getByRole('button', { name: row.sendsNothing.button, exact: true }).click({ force: true });
-          await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
-          expect(await standIn.journal(row.sendsNothing.path)).toEqual([]);
-        }
         const shot = `record-load-${slug(row.name)}`;
         if (f.kind.startsWith('a 500')) await screenshot(page, `${shot}-failed`);
 

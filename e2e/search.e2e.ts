@@ -227,17 +227,18 @@ test.describe('search results', () => {
     await standIn.override({ path: '/product/appPage', times: 1, reply: { delay: 1500 } });
     await navigate(page, `/searchResult?word=${encodeURIComponent('防护')}`);
     await expect(panel()).toBeVisible();
-    await expect(panel().getByText('暂时还没有商品哦~')).toHaveCount(0);
-    await expect(panel().getByRole('alert')).toHaveCount(0);
+    // Counted at once: the page comes 1.5 s later and would take an empty view away.
+    expect(await panel().getByText('暂时还没有商品哦~').count()).toBe(0);
+    expect(await panel().getByRole('alert').count()).toBe(0);
     await expect(panel().getByTestId('product-row').first()).toBeVisible();
 
     // Every list refused, each with an empty page as its data: that is no empty result.
     for (const [, path] of lists) await standIn.override({ path, reply: { envelope: { code: 500, message: '服务器错误', data: { list: [] } } } });
     await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
     await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+    await expect(toasts(page)).toHaveText(['服务器开小差了，请稍后再试.']);
     const reload = panel().getByRole('alert').getByRole('button', { name: '重新加载' });
     await expect(reload).toBeVisible();
-    await expect(toasts(page)).toHaveText(['服务器开小差了，请稍后再试.']);
     expect(await toastsOver(page, reload)).toEqual([]);
     await screenshot(page, 'search-result-failed');
     for (const [tab, , empty] of lists) {

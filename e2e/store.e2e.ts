@@ -150,13 +150,15 @@ test.describe('store page', () => {
     for (const path of ['/merchant/appOne', '/product/appPage']) await standIn.override({ path, reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
     await navigate(page, '/store?id=11');
     const top = topPage(page);
-    const reload = top.getByRole('alert').getByRole('button', { name: '重新加载' });
-    await expect(reload).toHaveCount(2);
+    await standIn.requests('/merchant/appOne');
+    await standIn.requests('/product/appPage');
     await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
     // Two requests failed, one load each.
     const asked = (await standIn.journal()).map((r) => r.path).filter((p) => p !== '/log/report');
     expect(asked.sort()).toEqual(['/merchant/appOne', '/product/appPage']);
     await expect(toasts(page)).toHaveText(['服务器开小差了，请稍后再试.']);
+    const reload = top.getByRole('alert').getByRole('button', { name: '重新加载' });
+    await expect(reload).toHaveCount(2);
     for (const r of await reload.all()) expect(await toastsOver(page, r)).toEqual([]);
     await expect(top.getByTestId('store-fans')).toHaveCount(0);
     await expect(top.getByRole('button', { name: '关注' })).toHaveCount(0);

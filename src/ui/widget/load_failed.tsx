@@ -22,13 +22,13 @@ export function LoadFailedView({ text = LOAD_FAILED_TEXT, onRetry }: { text?: st
 
 /**
  * What a list that holds no item shows: the failure view once its load has
- * failed, `blank` while a load runs (the list is neither full nor empty yet),
- * else its empty view.
+ * failed, its empty view once a page came back empty, and `blank` before
+ * that or while a load runs (the list is neither full nor empty yet).
  */
 export function withoutItems(data: PageData<unknown>, { empty, blank, onRetry }: { empty: ReactNode; blank: ReactNode; onRetry: () => void }): ReactNode {
   if (data.loading) return blank;
   if (data.failed) return <LoadFailedView onRetry={onRetry} />;
-  return empty;
+  return data.lastPageLength === null ? blank : empty;
 }
 
 /** A page's own record load: made and started once with the first `task`, dropped with the page. */
