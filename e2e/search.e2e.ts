@@ -236,7 +236,8 @@ test.describe('search results', () => {
     for (const [, path] of lists) await standIn.override({ path, reply: { envelope: { code: 500, message: '服务器错误', data: { list: [] } } } });
     await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
     await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
-    await expect(toasts(page)).toHaveText(['服务器开小差了，请稍后再试.']);
+    // Read at once: the toasts go after 3 s.
+    expect(await toasts(page).allInnerTexts()).toEqual(['服务器开小差了，请稍后再试.']);
     const reload = panel().getByRole('alert').getByRole('button', { name: '重新加载' });
     await expect(reload).toBeVisible();
     expect(await toastsOver(page, reload)).toEqual([]);

@@ -156,7 +156,8 @@ test.describe('store page', () => {
     // Two requests failed, one load each.
     const asked = (await standIn.journal()).map((r) => r.path).filter((p) => p !== '/log/report');
     expect(asked.sort()).toEqual(['/merchant/appOne', '/product/appPage']);
-    await expect(toasts(page)).toHaveText(['服务器开小差了，请稍后再试.']);
+    // Read at once: the toasts go after 3 s.
+    expect(await toasts(page).allInnerTexts()).toEqual(['服务器开小差了，请稍后再试.']);
     const reload = top.getByRole('alert').getByRole('button', { name: '重新加载' });
     await expect(reload).toHaveCount(2);
     for (const r of await reload.all()) expect(await toastsOver(page, r)).toEqual([]);
