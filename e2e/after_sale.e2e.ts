@@ -162,7 +162,8 @@ test.describe('the after-sale entry and request form', () => {
   test('before the line has come the form sends nothing', async ({ page, standIn }) => {
     await openApp(page);
     await signIn(page);
-    await standIn.override({ path: '/order/orderProductOne', reply: { envelope: { code: 200, message: '', data: null } } });
+    // The line never comes: the form stands as it does while it loads.
+    await standIn.override({ path: '/order/orderProductOne', reply: { stall: true } });
     await navigate(page, `/personal/order/after/sale?id=${FREE_LINE}&type=refund`);
     await standIn.requests('/order/orderProductOne');
     await expect(form(page).getByTestId('sale-item')).toContainText('图片加载中...');

@@ -299,6 +299,17 @@ test.describe('the store order detail', () => {
 });
 
 test.describe('shipping', () => {
+  test('an order that could not be read is shipped by its id all the same: no failure view in its place', async ({ page, standIn }) => {
+    await openDesk(page, '/');
+    await standIn.override({ path: '/order/appOne', reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
+    await navigate(page, `${DELIVER}?id=7003`);
+    await expect(top(page).getByTestId('merchant-deliver')).toBeVisible();
+    await top(page).getByRole('textbox', { name: '物流单号' }).fill('SF7003');
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '立即发货' }).click();
+    await expect.poll(async () => (await standIn.journal('/order/confirmSend')).map((e) => e.rawQuery)).toEqual(['id=7003&courierNo=SF7003']);
+  });
+
   test('without a courier number nothing goes; the back arrow removes nothing; a confirmed shipment leaves "待发货" once', async ({ page, standIn }) => {
     await openDesk(page);
     await tab(page, '待发货').click();

@@ -26,7 +26,9 @@ interface Row {
   /** What the page offers on the read record and not before. */
   action?: string | RegExp;
   /** What the failure must not claim. */
-  never?: string;
+  never?: string[];
+  /** A button that may stand before the record came but sends nothing: its tap must not reach this path. */
+  sendsNothing?: { button: string; path: string };
 }
 
 const CART = '[10301,10261]';
@@ -85,7 +87,7 @@ const rows: Row[] = [
     read: { method: 'GET', path: '/invitation/appOne', query: 'id=6001' },
     shows: '介入放射防护专题培训',
     action: '参加',
-    never: '尊敬的',
+    never: ['尊敬的'],
   },
   {
     name: "the store's invitation detail",
@@ -94,7 +96,7 @@ const rows: Row[] = [
     read: { method: 'GET', path: '/invitation/appOne', query: 'id=6001' },
     shows: '介入放射防护专题培训',
     action: '取消邀约',
-    never: '尊敬的',
+    never: ['尊敬的'],
   },
   {
     name: 'the price change',
@@ -119,7 +121,7 @@ const rows: Row[] = [
     read: { method: 'POST', path: '/cart/list', body: { skuIds: CART } },
     shows: '屏蔽铅砖',
     action: '确认订单',
-    never: '请添加收货地址',
+    never: ['请添加收货地址'],
   },
   {
     name: "the order confirmation's default address",
@@ -128,7 +130,7 @@ const rows: Row[] = [
     read: { method: 'GET', path: '/address/getDefault' },
     shows: '建国路88号',
     action: '确认订单',
-    never: '请添加收货地址',
+    never: ['请添加收货地址'],
   },
   {
     name: "the withdrawal page's totals",
@@ -137,7 +139,83 @@ const rows: Row[] = [
     read: { method: 'GET', path: '/transactionRecord/appCount' },
     shows: '￥3560.50',
     action: /提\s+交/,
-    never: '￥0.0',
+    never: ['￥0.0'],
+  },
+  {
+    name: 'the store page',
+    account: BUYER,
+    open: { route: '/store?id=11' },
+    read: { method: 'GET', path: '/merchant/appOne', query: 'id=11' },
+    shows: '岚舟放射器材专营店',
+    action: '关注',
+    never: ['粉丝数'],
+  },
+  {
+    name: 'the store information',
+    account: BUYER,
+    open: { route: '/storeInfo?id=11' },
+    read: { method: 'GET', path: '/merchant/appOne', query: 'id=11' },
+    shows: '杭州岚舟医疗器械有限公司',
+    action: '关注',
+    never: ['粉丝数', '保证金', '0.00元'],
+  },
+  {
+    name: 'the store categories',
+    account: BUYER,
+    open: { route: '/storeProductCategories?id=11' },
+    read: { method: 'GET', path: '/merchant/appOne', query: 'id=11' },
+    shows: '岚舟放射器材专营店',
+    action: '关注',
+    never: ['粉丝数'],
+  },
+  {
+    name: 'the expert page',
+    account: BUYER,
+    open: { route: '/expertDetail?expertId=21' },
+    read: { method: 'GET', path: '/expert/appOne', query: 'id=21' },
+    shows: '介入放射学、辐射防护',
+    action: '邀请',
+    never: ['图片加载中...', '医院科室'],
+  },
+  {
+    name: 'the order evaluation',
+    account: BUYER,
+    open: { route: '/personal/order/evaluate?id=7013' },
+    read: { method: 'GET', path: '/order/appOne', query: 'id=7013' },
+    shows: '防护铅帽',
+    sendsNothing: { button: '发表', path: '/evaluate/save' },
+  },
+  {
+    name: 'the after-sale entry',
+    account: BUYER,
+    open: { route: '/personal/order/apply/after/sale?id=8006' },
+    read: { method: 'GET', path: '/order/orderProductOne', query: 'id=8006' },
+    shows: 'X射线胶片观片灯',
+    action: '申请退款',
+  },
+  {
+    name: 'the refund request',
+    account: BUYER,
+    open: { route: '/personal/order/after/sale?id=8006&type=cancel' },
+    read: { method: 'GET', path: '/order/orderProductOne', query: 'id=8006' },
+    shows: 'X射线胶片观片灯',
+    action: '提交',
+  },
+  {
+    name: 'the return and refund request',
+    account: BUYER,
+    open: { route: '/personal/order/after/sale?id=8006&type=refund' },
+    read: { method: 'GET', path: '/order/orderProductOne', query: 'id=8006' },
+    shows: 'X射线胶片观片灯',
+    action: '提交',
+  },
+  {
+    name: 'the platform appeal',
+    account: BUYER,
+    open: { route: '/personal/order/platform/appeal?id=8011' },
+    read: { method: 'GET', path: '/order/afterSaleOne', query: 'id=8011' },
+    shows: '防护铅帽',
+    action: '提交',
   },
   {
     name: 'the conversation list',
@@ -190,11 +268,19 @@ for (const row of rows) {
         await signIn(page, ...row.account);
         await open(page, row);
         const top = topPage(page);
+        if (row.sendsNothing) {
+          // Once the read has failed, a tap must not send a record that was never read.
+          await standIn.requests(row.read.path);
+          await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+          await top.getByRole('button', { name: row.sendsNothing.button, exact: true }).click({ force: true });
+          await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+          expect((await standIn.journal(row.sendsNothing.path)).map((r) => r.body)).toEqual([]);
+        }
         const reload = top.getByRole('alert').getByRole('button', { name: '重新加载' });
         await expect(reload).toBeVisible();
         await expect(top.getByText(row.shows)).toHaveCount(0);
         if (row.action) await expect(top.getByRole('button', { name: row.action, exact: true })).toHaveCount(0);
-        if (row.never) await expect(top.getByText(row.never)).toHaveCount(0);
+        for (const text of row.never ?? []) await expect(top.getByText(text)).toHaveCount(0);
         const shot = `record-load-${slug(row.name)}`;
         if (f.kind.startsWith('a 500')) await screenshot(page, `${shot}-failed`);
 
@@ -204,6 +290,7 @@ for (const row of rows) {
         await reload.click();
         await expect(top.getByText(row.shows).first()).toBeVisible();
         if (row.action) await expect(top.getByRole('button', { name: row.action, exact: true })).toBeVisible();
+        if (row.sendsNothing) await expect(top.getByRole('button', { name: row.sendsNothing.button, exact: true })).toBeEnabled();
         await expect(top.getByRole('alert')).toHaveCount(0);
         expect((await standIn.journal(row.read.path)).length).toBe(asked + 1);
         if (f.kind.startsWith('a 500')) await screenshot(page, `${shot}-reloaded`);

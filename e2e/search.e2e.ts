@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, topPage, type StandIn } from './support/fixtures';
+import { test, expect, openApp, navigate, topPage, type StandIn } from './support/fixtures';
+import { toasts, toastsOver } from './support/forms';
 import { screenshot } from './support/screens';
 
 const KEY = 'search_keyword';
@@ -209,5 +210,48 @@ test.describe('search results', () => {
     await expect(topPage(page).getByRole('tab', { name: '店铺' })).toHaveAttribute('aria-selected', 'true');
     await topPage(page).getByRole('tab', { name: '专家' }).click();
     await expect(topPage(page).getByText('暂时没有专家哦~')).toBeVisible();
+  });
+
+  test('a first page still coming shows no empty view; one that failed shows "重新加载", with one message however many lists failed', async ({
+    page,
+    standIn,
+  }) => {
+    const lists: [string, string, string][] = [
+      ['商品', '/product/appPage', '暂时还没有商品哦~'],
+      ['店铺', '/merchant/appPage', '暂时没有店铺哦~'],
+      ['专家', '/expert/appPage', '暂时没有专家哦~'],
+      ['文章', '/news/appPage', '暂时还没有文章哦'],
+    ];
+    const panel = () => topPage(page).locator('[role="tabpanel"]:visible');
+    await openApp(page);
+    await standIn.override({ path: '/product/appPage', times: 1, reply: { delay: 1500 } });
+    await navigate(page, `/searchResult?word=${encodeURIComponent('防护')}`);
+    await expect(panel()).toBeVisible();
+    // Counted at once: the page comes 1.5 s later and would take an empty view away.
+    expect(await panel().getByText('暂时还没有商品哦~').count()).toBe(0);
+    expect(await panel().getByRole('alert').count()).toBe(0);
+    await expect(panel().getByTestId('product-row').first()).toBeVisible();
+
+    // Every list refused, each with an empty page as its data: that is no empty result.
+    for (const [, path] of lists) await standIn.override({ path, reply: { envelope: { code: 500, message: '服务器错误', data: { list: [] } } } });
+    await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+    // Read at once: the toasts go after 3 s.
+    expect(await toasts(page).allInnerTexts()).toEqual(['服务器开小差了，请稍后再试.']);
+    const reload = panel().getByRole('alert').getByRole('button', { name: '重新加载' });
+    await expect(reload).toBeVisible();
+    expect(await toastsOver(page, reload)).toEqual([]);
+    await screenshot(page, 'search-result-failed');
+    for (const [tab, , empty] of lists) {
+      await topPage(page).getByRole('tab', { name: tab }).click();
+      await expect(panel().getByRole('alert').getByRole('button', { name: '重新加载' })).toBeVisible();
+      await expect(panel().getByText(empty)).toHaveCount(0);
+    }
+
+    await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+    await standIn.clearOverrides();
+    await panel().getByRole('button', { name: '重新加载' }).click();
+    await expect(panel().locator('.article-card').first()).toBeVisible();
+    await expect(panel().getByRole('alert')).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, navigate, topPage, signIn, STAND_IN, type StandIn } from './support/fixtures';
+import { toasts, toastsOver } from './support/forms';
 import { screenshot } from './support/screens';
 
 const bodies = async (standIn: StandIn) => (await standIn.journal('/product/appPage')).map((r) => JSON.parse(r.body) as unknown);
@@ -90,9 +91,10 @@ test.describe('store page', () => {
     });
   }
 
-  test('before the store has come: no name, fans "0", a hollow star and no "客服"; then the chat opens with the store', async ({ page, standIn }) => {
+  test('before the store has come: no name, fans "0", a hollow star, no "客服" and no "关注"; then the chat opens with the store', async ({ page, standIn }) => {
     await standIn.override({ path: '/merchant/appOne', times: 1, reply: { delay: 1500 } });
     await openApp(page);
+    await signIn(page);
     await navigate(page, '/store?id=11');
     const top = topPage(page);
     await expect(top.getByTestId('store-page')).toBeVisible();
@@ -100,7 +102,12 @@ test.describe('store page', () => {
     await expect(top.getByTestId('store-fans')).toHaveText('粉丝数： 0');
     await expect(star(page)).not.toHaveClass(/\bon\b/);
     await expect(top.getByRole('button', { name: '客服' })).toBeDisabled();
+    // There is no mark to turn yet: a tap would send a guess.
+    await expect(top.getByRole('button', { name: '关注' })).toBeDisabled();
+    await top.getByRole('button', { name: '关注' }).click({ force: true });
     await expect(top.getByRole('button', { name: '客服' })).toBeEnabled();
+    await expect(top.getByRole('button', { name: '关注' })).toBeEnabled();
+    expect(await follows(standIn)).toEqual([]);
     await top.getByRole('button', { name: '客服' }).click();
     await expect(topPage(page)).toHaveAttribute(
       'data-page-route',
@@ -135,6 +142,34 @@ test.describe('store page', () => {
     await follow.click();
     await expect(star(page)).not.toHaveClass(/\bon\b/);
     expect((await follows(standIn)).slice(1)).toEqual(['id=13&enable=false&type=MERCHANT', 'id=13&enable=false&type=MERCHANT']);
+  });
+
+  test('with the server down, the failure view stands in the header\'s place, under one message that leaves "重新加载" clear', async ({ page, standIn }) => {
+    await openApp(page);
+    await standIn.clearJournal();
+    for (const path of ['/merchant/appOne', '/product/appPage']) await standIn.override({ path, reply: { envelope: { code: 500, message: '服务器错误', data: null } } });
+    await navigate(page, '/store?id=11');
+    const top = topPage(page);
+    await standIn.requests('/merchant/appOne');
+    await standIn.requests('/product/appPage');
+    await page.evaluate(() => (window.__lzh!.httpIdle as () => Promise<void>)());
+    // Two requests failed, one load each.
+    const asked = (await standIn.journal()).map((r) => r.path).filter((p) => p !== '/log/report');
+    expect(asked.sort()).toEqual(['/merchant/appOne', '/product/appPage']);
+    // Read at once: the toasts go after 3 s.
+    expect(await toasts(page).allInnerTexts()).toEqual(['服务器开小差了，请稍后再试.']);
+    const reload = top.getByRole('alert').getByRole('button', { name: '重新加载' });
+    await expect(reload).toHaveCount(2);
+    for (const r of await reload.all()) expect(await toastsOver(page, r)).toEqual([]);
+    await expect(top.getByTestId('store-fans')).toHaveCount(0);
+    await expect(top.getByRole('button', { name: '关注' })).toHaveCount(0);
+    await screenshot(page, 'store-failed');
+
+    await standIn.clearOverrides();
+    await reload.first().click();
+    await expect(top.getByTestId('store-name')).toHaveText('岚舟放射器材专营店');
+    await expect(top.getByTestId('store-fans')).toHaveText('粉丝数： 9876');
+    await expect(top.getByRole('alert')).toHaveCount(1);
   });
 
   test('the name opens the store information; "宝贝分类" the categories', async ({ page, standIn }) => {
@@ -177,12 +212,19 @@ test.describe('store information', () => {
     });
   }
 
-  test('without a store every fact is empty and the deposit is 0.00元', async ({ page, standIn }) => {
+  test('a store that cannot be read shows the failure view, no facts and no "0.00元"; "重新加载" reads it', async ({ page, standIn }) => {
     await standIn.override({ path: '/merchant/appOne', reply: { status: 500, body: 'down' } });
     await openApp(page);
     await navigate(page, '/storeInfo?id=11');
-    await expect(topPage(page).locator('.store-info-value')).toHaveText(['', '', '', '0.00元', '', '']);
-    await expect(topPage(page).locator('.store-info-head')).toContainText('粉丝数： 0');
+    const top = topPage(page);
+    const reload = top.getByRole('alert').getByRole('button', { name: '重新加载' });
+    await expect(reload).toBeVisible();
+    await expect(top.locator('.store-info-value')).toHaveCount(0);
+    await expect(top.getByText('0.00元')).toHaveCount(0);
+    await expect(top.getByText('粉丝数')).toHaveCount(0);
+    await standIn.clearOverrides();
+    await reload.click();
+    await expect(top.getByTestId('fact-保证金')).toHaveText('5000.00元');
   });
 });
 

@@ -9,6 +9,18 @@ export const PNG = Buffer.from(
 
 export const route = (page: Page) => topPage(page).getAttribute('data-page-route');
 export const toasts = (page: Page) => page.locator('.toast');
+
+/** The texts of the toasts on screen that overlap `target`'s box. */
+export async function toastsOver(page: Page, target: Locator): Promise<string[]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on screen');
+  const over: string[] = [];
+  for (const t of await toasts(page).all()) {
+    const b = await t.boundingBox();
+    if (b && b.x < box.x + box.width && box.x < b.x + b.width && b.y < box.y + box.height && box.y < b.y + b.height) over.push(await t.innerText());
+  }
+  return over;
+}
 /** The dialogs open a moment after a tap (no waiting for a count: a running request may end meanwhile). */
 export const dialogsSoon = (page: Page) => page.waitForTimeout(250).then(() => topPage(page).getByRole('dialog').count());
 export const centerFlash = (page: Page) => page.locator('[data-testid="center-flash"]:not(.flash-leave)');

@@ -3,7 +3,7 @@ import { op, request, result } from './repository';
 
 export const ExpertRepository = {
   page: (map: Record<string, unknown>) => op(() => request.postJson('/expert/appPage', map), result.page, 'propagates'),
-  detail: (id: string) => op(() => request.get('/expert/appOne', { id }), result.record(Expert.fromMap), 'propagates'),
+  detail: (id: string) => op(() => request.get('/expert/appOne', { id }), result.refusalFails(result.record(Expert.fromMap)), 'propagates'),
   /** The signed-in expert's own profile, or null. */
   private: (id: string) =>
     op(

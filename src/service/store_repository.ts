@@ -6,7 +6,7 @@ export const StoreRepository = {
   page: (map: Record<string, unknown>) =>
     op(() => request.postJson('/merchant/appPage', { ...map, status: 'PASSED' }), result.page, 'propagates'),
   detail: (id: number | string) =>
-    op(() => request.get('/merchant/appOne', { id }), result.record(Merchant.fromMap), 'propagates'),
+    op(() => request.get('/merchant/appOne', { id }), result.refusalFails(result.record(Merchant.fromMap)), 'propagates'),
   /** The signed-in owner's own store, or null. */
   private: (id: string) =>
     op(

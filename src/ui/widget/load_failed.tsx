@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable, type ChangeNotifier } from '../../platform/notifier';
+import type { PageData } from '../../utils/page_data';
 import { SizeUtil } from '../../utils/size_util';
 import { RecordLoad } from '../../view_model/record_load';
 import { OrderButton } from './order_button';
@@ -17,6 +18,17 @@ export function LoadFailedView({ text = LOAD_FAILED_TEXT, onRetry }: { text?: st
       <OrderButton color="#E88C30" text="重新加载" onTap={onRetry} />
     </div>
   );
+}
+
+/**
+ * What a list that holds no item shows: the failure view once its load has
+ * failed, its empty view once a page came back empty, and `blank` before
+ * that or while a load runs (the list is neither full nor empty yet).
+ */
+export function withoutItems(data: PageData<unknown>, { empty, blank, onRetry }: { empty: ReactNode; blank: ReactNode; onRetry: () => void }): ReactNode {
+  if (data.loading) return blank;
+  if (data.failed) return <LoadFailedView onRetry={onRetry} />;
+  return data.lastPageLength === null ? blank : empty;
 }
 
 /** A page's own record load: made and started once with the first `task`, dropped with the page. */

@@ -30,6 +30,18 @@ describe('LoadMoreList', () => {
     expect(screen.getByText('空空如也')).toBeInTheDocument();
   });
 
+  it('shows no empty view before its first page has come back empty: not before the first request, nor while it runs', async () => {
+    let answer!: (page: unknown) => void;
+    const data = new PageData<{ id: number }>(() => {}, () => new Promise((r) => (answer = r)), (m) => ({ id: m.id as number }));
+    render(<LoadMoreList data={data} renderItem={(i) => <p>{i.id}</p>} empty={<p>空空如也</p>} />);
+    expect(screen.queryByText('空空如也')).toBeNull();
+    await frames();
+    expect(data.loading).toBe(true);
+    expect(screen.queryByText('空空如也')).toBeNull();
+    await act(async () => answer({ list: [] }));
+    expect(screen.getByText('空空如也')).toBeInTheDocument();
+  });
+
   it('re-renders only the appended rows when a page arrives', async () => {
     const rendered = vi.fn();
     let n = 0;

@@ -3,7 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useListenable } from '../../platform/notifier';
 import { reportFailure } from '../../platform/error_reporter';
 import type { PageData } from '../../utils/page_data';
-import { LoadFailedView } from './load_failed';
+import { withoutItems } from './load_failed';
 
 interface RowProps<T> {
   item: T;
@@ -53,8 +53,7 @@ const MAX_BACK_OFF_MS = 30_000;
 /** How long after its `failures`-th failure in a row a page may be asked for again by scrolling. */
 const backOff = (failures: number, base: number) => Math.min(base * 2 ** Math.max(0, failures - 1), MAX_BACK_OFF_MS);
 
-function LoadFailed({ onRetry, whole }: { onRetry: () => void; whole: boolean }) {
-  if (whole) return <LoadFailedView onRetry={onRetry} />;
+function LoadFailedFooter({ onRetry }: { onRetry: () => void }) {
   return (
     <button type="button" className="load-failed-footer" onClick={onRetry}>
       加载失败，点击重试
@@ -156,20 +155,16 @@ export function LoadMoreList<T>({
         ))}
       </div>
     );
-  } else if (failed) {
-    rows = <LoadFailed whole onRetry={load} />;
-  } else if (data.loading || !empty) {
-    // Until the first answer the list is neither full nor empty.
-    rows = <div className={listClassName} />;
   } else {
-    rows = empty;
+    const blank = <div className={listClassName} />;
+    rows = withoutItems(data, { empty: empty ?? blank, blank, onRetry: load });
   }
   const content = (
     <>
       {header}
       {rows}
       {footer}
-      {failed && items.length > 0 && <LoadFailed whole={false} onRetry={load} />}
+      {failed && items.length > 0 && <LoadFailedFooter onRetry={load} />}
     </>
   );
   return (

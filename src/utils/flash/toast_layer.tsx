@@ -4,6 +4,9 @@ interface ToastItem {
   id: number;
   text: string;
   leaving: boolean;
+  /** When it starts to leave (ms since the epoch). */
+  until: number;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /** Plain toasts without a given time stay this long. */
@@ -12,21 +15,35 @@ const FADE_MS = 250;
 
 /**
  * The root view's toast layer: toasts show at once, a new one does not dismiss
- * the one shown, and they never take touches.
+ * the one shown, and they never take touches. A text already on screen is not
+ * shown twice: it stays until the later of the two ends instead, so the
+ * requests of one failed load say it once rather than pile boxes on the page.
  */
 class ToastLayerModel extends ChangeNotifier {
   items: ToastItem[] = [];
   private nextId = 1;
 
   show(text: string, durationMs: number = DEFAULT_TOAST_MS): void {
-    const item: ToastItem = { id: this.nextId++, text, leaving: false };
-    this.items = [...this.items, item];
+    const until = Date.now() + durationMs;
+    const shown = this.items.find((t) => t.text === text && !t.leaving);
+    if (shown) {
+      if (until <= shown.until) return;
+      clearTimeout(shown.timer);
+      shown.until = until;
+      shown.timer = this.leaveAfter(shown.id, durationMs);
+      return;
+    }
+    const id = this.nextId++;
+    this.items = [...this.items, { id, text, leaving: false, until, timer: this.leaveAfter(id, durationMs) }];
     this.notifyListeners();
-    setTimeout(() => {
-      this.items = this.items.map((t) => (t.id === item.id ? { ...t, leaving: true } : t));
+  }
+
+  private leaveAfter(id: number, durationMs: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.items = this.items.map((t) => (t.id === id ? { ...t, leaving: true } : t));
       this.notifyListeners();
       setTimeout(() => {
-        this.items = this.items.filter((t) => t.id !== item.id);
+        this.items = this.items.filter((t) => t.id !== id);
         this.notifyListeners();
       }, FADE_MS);
     }, durationMs);

@@ -3,7 +3,6 @@ import { ImageHelper } from '../../../config/resource_configuration';
 import { Routes, routeTo } from '../../../config/routes';
 import { CollectionKind } from '../../../model/collection';
 import type { Expert } from '../../../model/expert';
-import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import { useListenable } from '../../../platform/notifier';
 import { FlashUtil } from '../../../utils/flash/flash_util';
@@ -13,6 +12,7 @@ import { useAuthorityOnce } from '../../../view_model/authority_provider';
 import { ExpertModel } from '../../../view_model/expert_model';
 import { FollowStar, PRIMARY, useFollowToggle } from '../../widget/collect_change';
 import { IconFont, registerGlyphs } from '../../widget/icon_font';
+import { RecordLoadGate } from '../../widget/load_failed';
 import { NetworkImage } from '../../widget/network_image';
 import { BackArrow, StatefulPage } from '../page';
 import './expert.css';
@@ -56,14 +56,14 @@ function Action({ icon, label, onTap, disabled }: { icon: ReactNode; label: stri
   );
 }
 
-/** "专家详情": one expert's picture, position and experience, with invitation, chat and follow. */
+/** "专家详情": one expert's picture, position and experience, with invitation, chat and follow; an expert that could not be read, only the failure view. */
 export default function ExpertDetailPage({ id }: { id: string }) {
   const route = usePageRoute();
   const authority = useAuthorityOnce();
   const [model] = useState(() => new ExpertModel());
   useListenable(model);
   useEffect(() => {
-    model.detailData(id).catch((e: unknown) => reportFailure(e));
+    void model.load.run(() => model.detailData(id));
     return () => model.dispose();
   }, [model, id]);
   const toggle = useFollowToggle(CollectionKind.EXPERT, () => FlashUtil.showCenterFlash(route, '请登录后操作'));
@@ -93,48 +93,50 @@ export default function ExpertDetailPage({ id }: { id: string }) {
               </span>
             }
           />
-          <div className="expert-detail-body selectable" style={{ padding: `${SizeUtil.w(20)}px ${SizeUtil.w(18)}px 0 ${SizeUtil.w(20)}px` }}>
-            <div className="expert-picture" data-testid="expert-picture" style={box}>
-              {picUrl === '' ? (
-                <span className="expert-picture-text">图片加载中...</span>
-              ) : (
-                <NetworkImage
-                  src={ImageHelper.wrapUrl(picUrl)}
-                  width={box.width}
-                  height={box.height}
-                  eager
-                  errorView={<span className="expert-picture-text">图片加载失败</span>}
-                />
-              )}
+          <RecordLoadGate load={model.load}>
+            <div className="expert-detail-body selectable" style={{ padding: `${SizeUtil.w(20)}px ${SizeUtil.w(18)}px 0 ${SizeUtil.w(20)}px` }}>
+              <div className="expert-picture" data-testid="expert-picture" style={box}>
+                {picUrl === '' ? (
+                  <span className="expert-picture-text">图片加载中...</span>
+                ) : (
+                  <NetworkImage
+                    src={ImageHelper.wrapUrl(picUrl)}
+                    width={box.width}
+                    height={box.height}
+                    eager
+                    errorView={<span className="expert-picture-text">图片加载失败</span>}
+                  />
+                )}
+              </div>
+              <div className="expert-headline">
+                <span className="one-line" style={{ fontSize: SizeUtil.sp(35) }}>
+                  {expert?.name ?? ''}
+                </span>
+                <span className="expert-separator keep-width">|</span>
+                <span className="one-line" style={{ fontSize: SizeUtil.sp(30, { allowFontScalingSelf: false }) }}>
+                  {expert?.position ?? ''}
+                </span>
+              </div>
+              <Section title="医院科室" text={expert?.department ?? ''} underline />
+              <Section title="擅长" text={expert?.skills ?? ''} underline />
+              <Section title="执业经历" text={expert?.experience ?? ''} underline />
             </div>
-            <div className="expert-headline">
-              <span className="one-line" style={{ fontSize: SizeUtil.sp(35) }}>
-                {expert?.name ?? ''}
-              </span>
-              <span className="expert-separator keep-width">|</span>
-              <span className="one-line" style={{ fontSize: SizeUtil.sp(30, { allowFontScalingSelf: false }) }}>
-                {expert?.position ?? ''}
-              </span>
+            <div className="expert-actions" style={{ height: SizeUtil.w(93) }}>
+              <Action
+                icon={<IconFont code={INVITE} size={SizeUtil.sp(34)} color={PRIMARY} />}
+                label="邀请"
+                disabled={invite === null}
+                onTap={() => invite && void Routes.navigator.navigateTo(invite)}
+              />
+              <Action
+                icon={<IconFont code={CONSULT} size={SizeUtil.sp(34)} color={PRIMARY} />}
+                label="咨询"
+                disabled={consult === null}
+                onTap={() => consult && void Routes.navigator.navigateTo(consult)}
+              />
+              <Action icon={<FollowStar followed={followed} size={SizeUtil.sp(34)} color={PRIMARY} />} label="关注" onTap={follow} />
             </div>
-            <Section title="医院科室" text={expert?.department ?? ''} underline />
-            <Section title="擅长" text={expert?.skills ?? ''} underline />
-            <Section title="执业经历" text={expert?.experience ?? ''} underline />
-          </div>
-          <div className="expert-actions" style={{ height: SizeUtil.w(93) }}>
-            <Action
-              icon={<IconFont code={INVITE} size={SizeUtil.sp(34)} color={PRIMARY} />}
-              label="邀请"
-              disabled={invite === null}
-              onTap={() => invite && void Routes.navigator.navigateTo(invite)}
-            />
-            <Action
-              icon={<IconFont code={CONSULT} size={SizeUtil.sp(34)} color={PRIMARY} />}
-              label="咨询"
-              disabled={consult === null}
-              onTap={() => consult && void Routes.navigator.navigateTo(consult)}
-            />
-            <Action icon={<FollowStar followed={followed} size={SizeUtil.sp(34)} color={PRIMARY} />} label="关注" onTap={follow} />
-          </div>
+          </RecordLoadGate>
         </div>
       }
     />

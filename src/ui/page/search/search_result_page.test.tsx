@@ -140,6 +140,44 @@ describe('SearchResultPage', () => {
     expect(cards(label)).toHaveLength(0);
   });
 
+  // A refusal's page reaches the list as null; a lost request as a failure.
+  const failures: [string, () => Promise<unknown>][] = [
+    ['a failed request', () => Promise.reject(new Error('connection dropped'))],
+    ['a refused page', () => Promise.resolve(null)],
+  ];
+  const tabs: [string, string, string, string][] = [
+    ['商品', 'products', '暂时还没有商品哦~', '商品1'],
+    ['店铺', 'stores', '暂时没有店铺哦~', '店铺1'],
+    ['专家', 'experts', '暂时没有专家哦~', '专家1'],
+    ['文章', 'articles', '暂时还没有文章哦', '文章1'],
+  ];
+  it.each(tabs.flatMap(([label, list, emptyText, first]) => failures.map(([kind, fail]) => [label, kind, list, emptyText, first, fail] as const)))('"%s", %s: no empty view while the first page loads, the failed-load view once it failed; "重新加载" loads it', async (label, _kind, list, emptyText, first, fail) => {
+    // The failure goes to the console and the error reporter.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let answer!: (page: Promise<unknown>) => void;
+    replies.set(list, () => new Promise((r) => (answer = r)));
+    renderInApp(<SearchResultPage />);
+    fireEvent.click(tab(label));
+    await settle();
+    expect(within(panel(label)).queryByText(emptyText)).toBeNull();
+    expect(within(panel(label)).queryByRole('alert')).toBeNull();
+
+    answer(fail());
+    await settle();
+    const failed = within(panel(label)).getByRole('alert');
+    expect(failed).toHaveTextContent('加载失败，请稍后再试');
+    expect(within(panel(label)).queryByText(emptyText)).toBeNull();
+
+    replies.set(list, tenFrom(list));
+    sent.length = 0;
+    fireEvent.click(within(failed).getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(sent).toEqual([[list, { offset: 0, size: 10, word: '' }]]);
+    expect(within(panel(label)).getByText(first)).toBeVisible();
+    expect(within(panel(label)).queryByRole('alert')).toBeNull();
+    vi.mocked(console.log).mockRestore();
+  });
+
   it('entries that do not map are logged and the list keeps what it held', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     renderInApp(<SearchResultPage />);

@@ -18,6 +18,7 @@ import { ExpertCard } from '../../widget/card/expert_card';
 import { ProductCrosswiseCard } from '../../widget/card/product_crosswise_card';
 import { StoreCard } from '../../widget/card/store_card';
 import { KeywordTitleBar } from '../../widget/keyword_title_bar';
+import { withoutItems } from '../../widget/load_failed';
 import { TabRow } from '../../widget/tab_row';
 import {
   ViewDataEmptyArticleWidget,
@@ -56,11 +57,17 @@ interface ResultView<T> {
 
 const view = <T,>(v: ResultView<T>) => v as unknown as ResultView<unknown>;
 
-function ResultList({ data, shown, grey, row, empty, label }: ResultView<unknown> & { shown: boolean; label: string }) {
+function ResultList({ data, shown, grey, row, empty, label, onRetry }: ResultView<unknown> & { shown: boolean; label: string; onRetry: () => void }) {
   useListenable(data);
+  useListenable(data.loadStatus);
+  // A first page that failed, or has not come yet, is no empty result.
+  const rows =
+    data.items.length === 0
+      ? withoutItems(data, { empty: <div style={{ paddingTop: SizeUtil.h(200) }}>{empty}</div>, blank: null, onRetry })
+      : data.items.map(row);
   return (
     <div className={grey ? 'search-result-list grey' : 'search-result-list'} hidden={!shown} role="tabpanel" aria-label={label}>
-      {data.items.length === 0 ? <div style={{ paddingTop: SizeUtil.h(200) }}>{empty}</div> : data.items.map(row)}
+      {rows}
     </div>
   );
 }
@@ -139,7 +146,7 @@ export default function SearchResultPage({ word, select }: SearchResultArgs) {
           <TabRow tabs={TAB_ROW} selected={selected} onTap={tap} />
           <div className="search-results">
             {TAB_ROW.map(({ label, value }) => (
-              <ResultList key={value} label={label} shown={selected === value} {...views[value]} />
+              <ResultList key={value} label={label} shown={selected === value} {...views[value]} onRetry={() => nextPage(value)} />
             ))}
           </div>
         </div>

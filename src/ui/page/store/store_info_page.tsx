@@ -2,6 +2,7 @@ import { Merchant } from '../../../model/merchant';
 import { formatAmount } from '../../../utils/money';
 import { SizeUtil } from '../../../utils/size_util';
 import { StoreLogo } from '../../widget/card/store_card';
+import { RecordLoadGate } from '../../widget/load_failed';
 import { ThreePitTitlePage } from '../page';
 import { levelName } from '../personal/form_kit';
 import { StoreFollowPill, useStoreModel } from './store_kit';
@@ -19,7 +20,7 @@ export function storeFacts(m: Merchant | null): [string, string][] {
   ];
 }
 
-/** A store's public profile: logo, name, fans and "关注", and its basic facts to read and copy. */
+/** A store's public profile: logo, name, fans and "关注", and its basic facts to read and copy; a store that could not be read, only the failure view. */
 export default function StoreInfoPage({ id }: { id: number }) {
   const model = useStoreModel(id);
   const m = model.merchant;
@@ -27,37 +28,39 @@ export default function StoreInfoPage({ id }: { id: number }) {
     <ThreePitTitlePage
       title="店铺信息"
       child={
-        <div className="store-info" data-testid="store-info">
-          <div className="store-info-head" style={{ height: SizeUtil.h(179) }}>
-            <div className="store-info-who">
-              <StoreLogo logo={m?.logo} side={SizeUtil.h(115)} />
-              <div>
-                <span className="store-name" style={{ fontSize: SizeUtil.sp(31), maxWidth: SizeUtil.w(380) }}>
-                  {model.name}
-                </span>
-                <span className="store-fans" style={{ fontSize: SizeUtil.sp(25) }}>
-                  粉丝数： {model.fans}
-                </span>
+        <RecordLoadGate load={model.load}>
+          <div className="store-info" data-testid="store-info">
+            <div className="store-info-head" style={{ height: SizeUtil.h(179) }}>
+              <div className="store-info-who">
+                <StoreLogo logo={m?.logo} side={SizeUtil.h(115)} />
+                <div>
+                  <span className="store-name" style={{ fontSize: SizeUtil.sp(31), maxWidth: SizeUtil.w(380) }}>
+                    {model.name}
+                  </span>
+                  <span className="store-fans" style={{ fontSize: SizeUtil.sp(25) }}>
+                    粉丝数： {model.fans}
+                  </span>
+                </div>
+              </div>
+              <div className="store-info-follow">
+                <StoreFollowPill id={id} model={model} fontSize={29} iconSize={SizeUtil.w(33)} />
               </div>
             </div>
-            <div className="store-info-follow">
-              <StoreFollowPill id={id} model={model} fontSize={29} iconSize={SizeUtil.w(33)} />
-            </div>
-          </div>
-          <div className="store-info-block">
-            <div className="store-info-heading" style={{ fontSize: SizeUtil.sp(30) }}>
-              基础信息
-            </div>
-            {storeFacts(m).map(([label, value]) => (
-              <div key={label} className="store-info-row" style={{ fontSize: SizeUtil.sp(30) }}>
-                <span className="store-info-label">{label}</span>
-                <span className="store-info-value" data-testid={`fact-${label}`}>
-                  {value}
-                </span>
+            <div className="store-info-block">
+              <div className="store-info-heading" style={{ fontSize: SizeUtil.sp(30) }}>
+                基础信息
               </div>
-            ))}
+              {storeFacts(m).map(([label, value]) => (
+                <div key={label} className="store-info-row" style={{ fontSize: SizeUtil.sp(30) }}>
+                  <span className="store-info-label">{label}</span>
+                  <span className="store-info-value" data-testid={`fact-${label}`}>
+                    {value}
+                  </span>
+                </div>
+              ))}
+            </div>
           </div>
-        </div>
+        </RecordLoadGate>
       }
     />
   );

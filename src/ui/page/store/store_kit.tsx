@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Routes, routeTo } from '../../../config/routes';
 import { CollectionKind } from '../../../model/collection';
-import { reportFailure } from '../../../platform/error_reporter';
 import { usePageRoute } from '../../../platform/navigator/navigator_host';
 import { useListenable } from '../../../platform/notifier';
 import { FlashHelper } from '../../../utils/flash/flash_helper';
@@ -10,6 +9,7 @@ import { TitleBarComp } from '../../../view/component/title_bar_comp';
 import { StoreModel } from '../../../view_model/store_model';
 import { FollowStar, useFollowToggle } from '../../widget/collect_change';
 import { IconFont } from '../../widget/icon_font';
+import { RecordLoadFailed } from '../../widget/load_failed';
 import { TextField } from '../../widget/text_field';
 import { BackArrow } from '../page';
 import { Glyph } from '../product/product_glyphs';
@@ -21,14 +21,15 @@ const SEARCH = 0xe612;
 const CATEGORIES = 0xe672;
 const GREY = '#757575';
 
-/** The page's own store model: made once, loading the store at once, dropped with the page. */
+/** The page's own store model: made once, loading the store at once through its `load`, dropped with the page. */
 export function useStoreModel(id: number): StoreModel {
   const [model] = useState(() => new StoreModel());
   useEffect(() => {
-    model.detail(id).catch((e: unknown) => reportFailure(e));
+    void model.load.run(() => model.detail(id));
     return () => model.dispose();
   }, [model, id]);
   useListenable(model);
+  useListenable(model.load);
   return model;
 }
 
@@ -44,7 +45,8 @@ export function StorePill({ icon, label, onTap, disabled, fontSize = 22 }: { ico
 
 /**
  * "关注" of a store page: signed out it says so; signed in the opposite of the
- * star shown goes to the server, and the star turns once it has agreed.
+ * star shown goes to the server, and the star turns once it has agreed. Until
+ * the store has come there is no mark to turn, so it takes no tap.
  */
 export function StoreFollowPill({ id, model, fontSize, iconSize }: { id: number; model: StoreModel; fontSize?: number; iconSize: number }) {
   const toggle = useFollowToggle(CollectionKind.MERCHANT, () => void FlashHelper.errorBar(null, '请登录后操作！'));
@@ -53,15 +55,35 @@ export function StoreFollowPill({ id, model, fontSize, iconSize }: { id: number;
       icon={<FollowStar followed={model.followed} size={iconSize} />}
       label="关注"
       fontSize={fontSize}
+      disabled={model.merchant === null}
       onTap={() => toggle(String(id), model.followed, (next) => model.updateCollect(next))}
     />
   );
 }
 
-/** The header of the store pages: back, the store's name with the way to its information, its fans, and its buttons. */
+/**
+ * The header of the store pages: back, the store's name with the way to its
+ * information, its fans, and its buttons. A store that could not be read shows
+ * the failure view below the back arrow instead.
+ */
 export function StoreHeader({ id, model, withChat }: { id: number; model: StoreModel; withChat: boolean }) {
   const route = usePageRoute();
   const merchant = model.merchant;
+  if (model.load.failed)
+    return (
+      <>
+        <TitleBarComp
+          child={
+            <div className="store-header">
+              <BackArrow onTap={() => route.pop()} />
+            </div>
+          }
+        />
+        <div className="store-header-failed">
+          <RecordLoadFailed load={model.load} />
+        </div>
+      </>
+    );
   // The chat needs the store's name and account: until they have come it cannot open.
   const chat = merchant ? storeChatRoute(merchant.name, merchant.accountId, merchant.id ?? id) : null;
   return (

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Item, OrderEvaluateInfo } from '../../../../model/order_evaluate_info';
 import { reportFailure } from '../../../../platform/error_reporter';
 import { usePageRoute } from '../../../../platform/navigator/navigator_host';
@@ -10,6 +9,7 @@ import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { ThreeStageTitleBarComp } from '../../../../view/component/title_bar_comp';
 import { IconFont } from '../../../widget/icon_font';
+import { RecordLoadGate, useRecordLoad } from '../../../widget/load_failed';
 import { PictureGrid, usePictureSets } from '../../../widget/picture_grid';
 import { BackArrow, StatefulPage } from '../../page';
 import { useLiveState } from '../form_kit';
@@ -62,11 +62,12 @@ function OrderEvaluateBody({ id }: { id: string }) {
   const run = useSingleFlight();
   const [info, setInfo, live] = useLiveState(new OrderEvaluateInfo());
 
-  useEffect(() => {
-    OrderRepository.detail(id)
-      .then((order) => order && mounted.current && setInfo(() => OrderEvaluateInfo.of(order)))
-      .catch(reportFailure);
-  }, [id, mounted, setInfo]);
+  // Nothing is sent for an order that has not been read: "发表" waits for it.
+  const load = useRecordLoad(async () => {
+    const order = await OrderRepository.detail(id);
+    if (order && mounted.current) setInfo(() => OrderEvaluateInfo.of(order));
+    return order;
+  });
 
   const changeItem = (index: number, f: (i: Item) => Item) =>
     setInfo((s) => s.withItems(s.items.map((i, n) => (n === index ? f(i) : i))));
@@ -102,43 +103,45 @@ function OrderEvaluateBody({ id }: { id: string }) {
         left={<BackArrow onTap={() => route.pop()} />}
         middle={<span style={{ fontSize: SizeUtil.sp(37) }}>发表评价</span>}
         right={
-          <button type="button" className="evaluate-send" style={{ fontSize: SizeUtil.sp(37) }} onClick={send}>
+          <button type="button" className="evaluate-send" style={{ fontSize: SizeUtil.sp(37) }} disabled={load.phase !== 'loaded'} onClick={send}>
             发表
           </button>
         }
       />
-      <div className="titled-page-body" data-testid="order-evaluate">
-        {info.items.map((item, index) => (
-          <section key={index} className="evaluate-block" data-testid="evaluate-block">
-            <div className="evaluate-line">
-              <LinePicture img={item.img} side={side} />
-              <span className="order-line-title" style={{ fontSize: SizeUtil.sp(31) }}>
-                {item.title ?? ''}
-              </span>
-            </div>
-            <div className="evaluate-rating" style={{ fontSize: SizeUtil.sp(28) }}>
-              描述相符
-              <Stars start={item.start} onRate={(k) => changeItem(index, (i) => i.rated(k))} />
-              <span data-testid="rating-label">{item.text}</span>
-            </div>
-            <textarea
-              className="evaluate-text"
-              rows={5}
-              aria-label="评价内容"
-              placeholder="使用的感受怎么样？跟大家分享一下吧~"
-              style={{ fontSize: SizeUtil.sp(31) }}
-              value={item.content ?? ''}
-              onChange={(e) => changeItem(index, (i) => i.copyWith({ content: e.target.value }))}
-            />
-            <PictureGrid grid={pictures.grid(productKey(item.product))} />
-          </section>
-        ))}
-      </div>
+      <RecordLoadGate load={load}>
+        <div className="titled-page-body" data-testid="order-evaluate">
+          {info.items.map((item, index) => (
+            <section key={index} className="evaluate-block" data-testid="evaluate-block">
+              <div className="evaluate-line">
+                <LinePicture img={item.img} side={side} />
+                <span className="order-line-title" style={{ fontSize: SizeUtil.sp(31) }}>
+                  {item.title ?? ''}
+                </span>
+              </div>
+              <div className="evaluate-rating" style={{ fontSize: SizeUtil.sp(28) }}>
+                描述相符
+                <Stars start={item.start} onRate={(k) => changeItem(index, (i) => i.rated(k))} />
+                <span data-testid="rating-label">{item.text}</span>
+              </div>
+              <textarea
+                className="evaluate-text"
+                rows={5}
+                aria-label="评价内容"
+                placeholder="使用的感受怎么样？跟大家分享一下吧~"
+                style={{ fontSize: SizeUtil.sp(31) }}
+                value={item.content ?? ''}
+                onChange={(e) => changeItem(index, (i) => i.copyWith({ content: e.target.value }))}
+              />
+              <PictureGrid grid={pictures.grid(productKey(item.product))} />
+            </section>
+          ))}
+        </div>
+      </RecordLoadGate>
     </div>
   );
 }
 
-/** "发表评价": stars, a text and pictures for each line of a completed order, sent in one request. */
+/** "发表评价": stars, a text and pictures for each line of a completed order, sent in one request; an order that could not be read, only the failure view. */
 export default function OrderEvaluate({ id }: { id: string }) {
   const route = usePageRoute();
   return <StatefulPage needLogin onLoginBack={() => route.pop()} child={<OrderEvaluateBody id={id} />} />;

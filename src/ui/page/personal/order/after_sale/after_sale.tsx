@@ -9,7 +9,7 @@ import { FlashUtil } from '../../../../../utils/flash/flash_util';
 import { fenToYuan } from '../../../../../utils/money';
 import { SizeUtil } from '../../../../../utils/size_util';
 import { createOrderProductModel } from '../../../../../view_model/order_model';
-import { ProviderWidget } from '../../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
 import { SaleForm, SaleItemBlock, type SaleSubmission } from './after_sale_kit';
 
@@ -63,7 +63,7 @@ export default function AfterSale({ id, type }: { id: string; type: string }) {
     <MainTitlePage
       title={refundOnly ? '申请退款' : '申请退货退款'}
       needLogin
-      child={<ProviderWidget {...createOrderProductModel(id)} builder={(m) => <AfterSaleBody line={m.line} refundOnly={refundOnly} />} />}
+      child={<RecordModelProvider {...createOrderProductModel(id)} builder={(m) => <AfterSaleBody line={m.line} refundOnly={refundOnly} />} />}
     />
   );
 }

@@ -8,7 +8,7 @@ import { FlashUtil } from '../../../../../utils/flash/flash_util';
 import { fenToYuan } from '../../../../../utils/money';
 import { SizeUtil } from '../../../../../utils/size_util';
 import { createRefundOrderModel } from '../../../../../view_model/order_model';
-import { ProviderWidget } from '../../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../../widget/load_failed';
 import { MainTitlePage } from '../../../page';
 import { SaleForm, SaleItemBlock, type SaleSubmission } from './after_sale_kit';
 
@@ -62,7 +62,7 @@ export default function PlatFormAppeal({ id }: { id: string }) {
     <MainTitlePage
       title="申请平台介入"
       needLogin
-      child={<ProviderWidget {...createRefundOrderModel(id)} builder={(m) => <AppealBody record={m.refundOrder} />} />}
+      child={<RecordModelProvider {...createRefundOrderModel(id)} builder={(m) => <AppealBody record={m.refundOrder} />} />}
     />
   );
 }
