@@ -218,6 +218,22 @@ const rows: Row[] = [
     action: '提交',
   },
   {
+    name: "the store's refusal form",
+    account: STORE,
+    open: { route: '/personal/order/merchant/refund/refuse?id=8005' },
+    read: { method: 'GET', path: '/order/orderProductOne', query: 'id=8005' },
+    shows: '甲状腺防护铅围脖',
+    action: '拒绝申请',
+  },
+  {
+    name: "the store's appeal evidence upload",
+    account: STORE,
+    open: { route: '/personal/order/merchant/platform/upload?id=8014' },
+    read: { method: 'GET', path: '/order/afterSaleOne', query: 'id=8014' },
+    shows: '铅玻璃防护眼镜',
+    action: '提交',
+  },
+  {
     name: 'the conversation list',
     account: BUYER,
     open: { tab: '消息' },

@@ -8,7 +8,7 @@ import { AMOUNT_TOO_LARGE, fenToYuan, formatAmount, parseFen, pastAmountBound, p
 import { SizeUtil } from '../../../../utils/size_util';
 import { createRefundOrderModel, type OrderModel } from '../../../../view_model/order_model';
 import { usePictureGrid, usePictureSubmit } from '../../../widget/picture_grid';
-import { ProviderWidget } from '../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../widget/load_failed';
 import { MainTitlePage } from '../../page';
 import { useLiveState, type Check } from '../../personal/form_kit';
 import { ArrowRow, openChoiceLater, PICTURES_LIMIT, SaleItemBlock } from '../../personal/order/after_sale/after_sale_kit';
@@ -117,7 +117,7 @@ export default function PlatFormUpload({ id }: { id: string }) {
     <MainTitlePage
       title="上传资料"
       needLogin
-      child={<ProviderWidget {...createRefundOrderModel(id)} builder={(m) => <UploadBody model={m} />} />}
+      child={<RecordModelProvider {...createRefundOrderModel(id)} builder={(m) => <UploadBody model={m} />} />}
     />
   );
 }

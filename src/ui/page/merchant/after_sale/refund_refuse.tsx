@@ -7,7 +7,7 @@ import { useSingleFlight } from '../../../../utils/single_flight';
 import { SizeUtil } from '../../../../utils/size_util';
 import { createOrderProductModel, type OrderModel } from '../../../../view_model/order_model';
 import { usePictureGrid } from '../../../widget/picture_grid';
-import { ProviderWidget } from '../../../widget/provider_widget';
+import { RecordModelProvider } from '../../../widget/load_failed';
 import { MainTitlePage } from '../../page';
 import { passesChecks, useLiveState, type Check } from '../../personal/form_kit';
 import { askAndSend } from '../../personal/order/order_actions';
@@ -101,7 +101,7 @@ export default function RefundRefuse({ id }: { id: string }) {
     <MainTitlePage
       title="拒绝申请"
       needLogin
-      child={<ProviderWidget {...createOrderProductModel(id)} builder={(m) => <RefuseBody model={m} />} />}
+      child={<RecordModelProvider {...createOrderProductModel(id)} builder={(m) => <RefuseBody model={m} />} />}
     />
   );
 }
