@@ -150,7 +150,7 @@ test.describe('article page', () => {
     const afterLogout = await address(page);
     await expect(article(page).locator('#cookie')).toHaveText('');
     await screenshot(page, 'article-after-logout');
-    expect(await carried(afterLogout)).toEqual([null]);
+    expect.soft(await carried(afterLogout), 'after the log-out').toEqual([null]);
     await pop(page);
 
     const again = await signIn(page);
@@ -161,7 +161,7 @@ test.describe('article page', () => {
     await openArticle(page, 302);
     const afterChange = await address(page);
     await expect.poll(() => pageCookies(page)).toBe(`account_token=${String(store.token)}`);
-    expect(await carried(afterChange)).toEqual([null]);
+    expect(await carried(afterChange), 'after the change of account').toEqual([null]);
   });
 
   test('a look-alike host of the web base gets no cookie', async ({ page }) => {
