@@ -3,9 +3,6 @@ import { settings } from '../config/settings';
 import { rememberSecret } from '../utils/console_mask';
 import { isNative } from './device';
 
-/** The cookie that carries the login token to the web site's pages. */
-export const TOKEN_COOKIE = 'account_token';
-
 export function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -95,20 +92,8 @@ async function removeThroughPage(name: string): Promise<void> {
   }
 }
 
-const removals = new Set<Promise<void>>();
-
 /**
  * Takes a cookie back from the web site wherever the app put it: on phones out
- * of the system web view's store, in a browser out of its jar. Web views load
- * their first page once it has ended, so no request of theirs carries it.
+ * of the system web view's store, in a browser out of its jar.
  */
-export function removeWebBaseCookie(name: string): Promise<void> {
-  const removal = (isNative() ? storeNativeCookie(name, null) : removeThroughPage(name))
-    .catch((e: unknown) => console.log(`web view: cookie ${name} not removed: ${String(e)}`))
-    .finally(() => removals.delete(removal));
-  removals.add(removal);
-  return removal;
-}
-
-/** Ends once the removals under way have; null when there are none. */
-export const webBaseCookiesSettling = (): Promise<void> | null => (removals.size ? Promise.all(removals).then(() => {}) : null);
+export const takeBack = (name: string): Promise<void> => (isNative() ? storeNativeCookie(name, null) : removeThroughPage(name));

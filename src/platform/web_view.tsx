@@ -4,7 +4,8 @@ import { excerpt, maskText } from '../utils/console_mask';
 import { isAndroid, isIOS } from './device';
 import { addTestHook } from './test_hooks';
 import { urlLauncher } from './url_launcher';
-import { COOKIE_NAME, cookieValue, originOf, rememberHanded, storeNativeCookie, takesWebBaseCookies, webBaseCookiesSettling } from './web_cookies';
+import { webBaseCookiesSettling } from './web_cookie_removals';
+import { COOKIE_NAME, cookieValue, originOf, rememberHanded, storeNativeCookie, takesWebBaseCookies } from './web_cookies';
 import './web_view.css';
 
 /** Options of the embedded web view. */

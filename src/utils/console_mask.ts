@@ -40,7 +40,9 @@ const known: string[] = [];
  */
 export function rememberSecret(value: string | null | undefined): void {
   if (!value || value.length < 4 || value === 'null') return;
-  for (const v of [value, encodeURIComponent(value)]) if (!known.includes(v)) known.push(v);
+  const added = [value, encodeURIComponent(value)].filter((v) => !known.includes(v));
+  if (!added.length) return;
+  known.push(...added);
   known.sort((a, b) => b.length - a.length);
 }
 

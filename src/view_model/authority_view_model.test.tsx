@@ -109,11 +109,10 @@ describe('the web site\'s token cookie', () => {
     const vm = new AuthorityViewModel();
     await vm.refresh(acc(7, 'tok7'));
     await vm.refresh(acc(7, 'tok7b'));
-    expect(phone.cookies.deleteCookie).not.toHaveBeenCalled();
     await vm.refresh(acc(8, 'tok8'));
-    expect(phone.cookies.deleteCookie.mock.calls).toEqual([[TOKEN_COOKIE]]);
+    await vi.waitFor(() => expect(phone.cookies.deleteCookie.mock.calls).toEqual([[TOKEN_COOKIE]]));
     await vm.logout();
-    expect(phone.cookies.deleteCookie.mock.calls).toEqual([[TOKEN_COOKIE], [TOKEN_COOKIE]]);
+    await vi.waitFor(() => expect(phone.cookies.deleteCookie.mock.calls).toEqual([[TOKEN_COOKIE], [TOKEN_COOKIE]]));
   });
 
   it('goes in a browser through a hidden page of the web site; a web view opened meanwhile loads once it has gone', async () => {
@@ -122,10 +121,14 @@ describe('the web site\'s token cookie', () => {
     const vm = new AuthorityViewModel();
     await vm.refresh(acc(7, 'tok7'));
     void vm.logout();
-    const hidden = document.querySelector<HTMLIFrameElement>('body > iframe[hidden]')!;
-    expect(hidden.getAttribute('src')).toBe(`${settings.webBase}/app/protocol.html?mark=privacy`);
     const { container } = render(<WebView initialUrl={`${settings.webBase}/app/news-details.html?id=7&num=1`} options={{ useShouldOverrideUrlLoading: false, mediaPlaybackRequiresUserGesture: false, useHybridComposition: true, allowsInlineMediaPlayback: true }} />);
     expect(container.querySelector('iframe')).toBeNull();
+    const hidden = await vi.waitFor(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('body > iframe[hidden]');
+      expect(frame).not.toBeNull();
+      return frame!;
+    });
+    expect(hidden.getAttribute('src')).toBe(`${settings.webBase}/app/protocol.html?mark=privacy`);
 
     const posted = vi.spyOn(hidden.contentWindow!, 'postMessage').mockImplementation(() => {});
     hidden.dispatchEvent(new Event('load'));

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../platform/notifier';
 import { keyValueStore } from '../platform/kv_store';
-import { removeWebBaseCookie, TOKEN_COOKIE } from '../platform/web_cookies';
+import { removeWebBaseCookie, TOKEN_COOKIE } from '../platform/web_cookie_removals';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import type { PickedFile } from '../platform/image_picker';
 import type { Account } from '../model/account';
