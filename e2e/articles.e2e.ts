@@ -16,6 +16,10 @@ async function openArticle(page: Page, id = 301) {
   await expect(article(page).locator('#title')).toBeVisible();
 }
 
+/** The cookies the shown article page holds, as its own scripts read them. */
+const pageCookies = (page: Page) => article(page).locator('html').evaluate(() => document.cookie);
+const pop = (page: Page) => page.evaluate(() => window.__lzh!.navigator.pop());
+
 test.describe('article list', () => {
   test('opens with the types and offset and size only; a tab sends its type, later pages keep it', async ({ page, standIn }) => {
     await openApp(page);
@@ -112,7 +116,10 @@ test.describe('article page', () => {
 
     const account = await signIn(page);
     await openArticle(page);
-    await expect(article(page).locator('#cookie')).toHaveText(`account_token=${String(account.token)}`);
+    await expect.poll(() => pageCookies(page)).toBe(`account_token=${String(account.token)}`);
+    // The web site's page says that the cookie came, never what it holds.
+    await expect(article(page).locator('#cookie')).toHaveText('已收到 Cookie：account_token');
+    await screenshot(page, 'article-cookie-came');
     // A link followed inside the web view: a new load of the web site, the cookie set again.
     await article(page).locator('#related').click();
     await expect(article(page).locator('#title')).toHaveText('医用防护用品集采动态');
@@ -120,6 +127,41 @@ test.describe('article page', () => {
       '301',
       '302',
     ]);
+  });
+
+  test('a log-out and a change of account take the token cookie back: the next article is asked for without any', async ({ page }) => {
+    // The token each request for an article's page carried, by address.
+    const asked: Promise<[string, string | null]>[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/app/news-details.html')) asked.push(r.headerValue('cookie').then((c) => [r.url(), /account_token=([^;]*)/.exec(c ?? '')?.[1] ?? null]));
+    });
+    const carried = async (url: string | null) => (await Promise.all(asked)).filter(([u]) => u === url).map(([, token]) => token);
+    const handed = async (account: Record<string, unknown>) => {
+      await expect.poll(() => pageCookies(page)).toBe(`account_token=${String(account.token)}`);
+      await pop(page);
+    };
+    await openApp(page);
+    const first = await signIn(page);
+    await openArticle(page);
+    await handed(first);
+
+    await page.evaluate(() => window.__lzh!.authority.logout());
+    await openArticle(page, 302);
+    const afterLogout = await address(page);
+    await expect(article(page).locator('#cookie')).toHaveText('');
+    await screenshot(page, 'article-after-logout');
+    expect.soft(await carried(afterLogout), 'after the log-out').toEqual([null]);
+    await pop(page);
+
+    const again = await signIn(page);
+    await openArticle(page);
+    await handed(again);
+    // Another account signs in over this one, without a log-out.
+    const store = await signIn(page, '13800000003', 'store66');
+    await openArticle(page, 302);
+    const afterChange = await address(page);
+    await expect.poll(() => pageCookies(page)).toBe(`account_token=${String(store.token)}`);
+    expect(await carried(afterChange), 'after the change of account').toEqual([null]);
   });
 
   test('a look-alike host of the web base gets no cookie', async ({ page }) => {

@@ -149,4 +149,68 @@ test.describe('texts from the server beside the page\'s own', () => {
     expect.soft(await misorderedOn(page, '/personal/invitation/expert/detail?id=6001', '介入放射'), 'the letter').toEqual([]);
     await screenshot(page, 'bidi-invitation-letter');
   });
+
+  /**
+   * The pieces of a line in the order they read, left to right: each text of the
+   * page's own and each isolated text from the server as a whole (controls left out).
+   */
+  const readingOrder = (block: Locator): Promise<string[]> =>
+    block.evaluate((root) => {
+      const controls = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g;
+      const pieces: { text: string; left: number }[] = [];
+      const add = (text: string, nodes: Text[]) => {
+        let left = Infinity;
+        for (const n of nodes)
+          for (let i = 0; i < n.length; i++) {
+            if (!/\S/.test(n.data[i]) || n.data[i].replace(controls, '') === '') continue;
+            const r = document.createRange();
+            r.setStart(n, i);
+            r.setEnd(n, i + 1);
+            const box = r.getBoundingClientRect();
+            if (box.width > 0) left = Math.min(left, box.left);
+          }
+        pieces.push({ text: text.replace(controls, '').trim(), left });
+      };
+      const walk = (el: Node) => {
+        for (const c of el.childNodes) {
+          if (c instanceof HTMLElement && c.tagName === 'BDI') {
+            const texts: Text[] = [];
+            const w = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+            for (let n = w.nextNode(); n; n = w.nextNode()) texts.push(n as Text);
+            add(c.textContent ?? '', texts);
+          } else if (c instanceof Text) {
+            if (c.data.trim()) add(c.data, [c]);
+          } else walk(c);
+        }
+      };
+      walk(root);
+      return pieces.sort((a, b) => a.left - b.left).map((p) => p.text);
+    });
+
+  test('a name that leaves an isolate open keeps the form\'s position and the letter\'s words after it', async ({ page, standIn }) => {
+    // Each mark, with and without right-to-left letters.
+    const names = ['\u2066', '\u2067', '\u2068'].flatMap((mark) => [`${mark}李华`, `${mark}علي 李华`]);
+    const shown = (name: string) => name.replace(/[\u2066-\u2068]/g, '');
+    await openApp(page);
+    await signIn(page, ...STORE);
+    for (const name of names) {
+      await standIn.clearOverrides();
+      await feed(standIn, STORE, { method: 'GET', path: '/expert/appOne', arg: { id: 21 } }, { name });
+      await navigate(page, '/expert/invite?id=21');
+      await expect(topPage(page).getByText('主任医师').first()).toBeVisible();
+      expect.soft(await readingOrder(topPage(page).locator('.invite-expert-name')), `the form, ${JSON.stringify(name)}`).toEqual([shown(name), '/', '主任医师']);
+      if (name === '\u2067علي 李华') await screenshot(page, 'bidi-invite-open-isolate');
+      await page.evaluate(() => window.__lzh!.navigator.pop());
+    }
+    await signIn(page, ...EXPERT);
+    for (const name of names) {
+      await standIn.clearOverrides();
+      await feed(standIn, EXPERT, { method: 'GET', path: '/invitation/appOne', arg: { id: 6001 } }, { expertName: name });
+      await navigate(page, '/personal/invitation/expert/detail?id=6001');
+      await expect(topPage(page).getByText('介入放射').first()).toBeVisible();
+      expect.soft(await readingOrder(topPage(page).locator('.invitation-dear')), `the letter, ${JSON.stringify(name)}`).toEqual(['尊敬的', shown(name), '专家 :']);
+      if (name === '\u2067علي 李华') await screenshot(page, 'bidi-letter-open-isolate');
+      await page.evaluate(() => window.__lzh!.navigator.pop());
+    }
+  });
 });

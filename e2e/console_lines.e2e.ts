@@ -59,7 +59,7 @@ test.describe('console lines and reports', () => {
     const token = String(account.token);
     await navigate(page, '/articleDetail?id=301');
     const article = topPage(page).frameLocator('iframe.web-view');
-    await expect(article.locator('#cookie')).toHaveText(`account_token=${token}`);
+    await expect.poll(() => article.locator('html').evaluate(() => document.cookie)).toBe(`account_token=${token}`);
     const frame = page.frames().find((f) => f.url().startsWith(`${STAND_IN}/app/news-details.html`))!;
     await frame.evaluate(() => {
       const say = (message: string) => window.parent.postMessage({ lzhWebView: 'console', message }, '*');
@@ -70,6 +70,21 @@ test.describe('console lines and reports', () => {
       'cookie: account_token=***',
       'token *** phone 138****0001 card 622************4562',
     ]);
+    for (const l of lines) expect(l).not.toContain(token);
+  });
+
+  test('a web view that was handed nothing relays the token the app holds masked too', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openApp(page);
+    const token = String((await signIn(page)).token);
+    await navigate(page, '/articleDetail?id=301');
+    await expect.poll(() => topPage(page).frameLocator('iframe.web-view').locator('html').evaluate(() => document.cookie)).toBe(`account_token=${token}`);
+    // The agreement's view hands no cookie; its page reads the web site's own.
+    await navigate(page, '/protocol?mark=privacy&title=隐私');
+    await expect(topPage(page).frameLocator('iframe.web-view').locator('#title')).toHaveText('隐私政策');
+    const frame = page.frames().find((f) => f.url().startsWith(`${STAND_IN}/app/protocol.html`))!;
+    await frame.evaluate(() => window.parent.postMessage({ lzhWebView: 'console', message: `agreement sees ${document.cookie.split('=')[1]}` }, '*'));
+    await expect.poll(() => lines.filter((l) => l.startsWith('agreement sees '))).toEqual(['agreement sees ***']);
     for (const l of lines) expect(l).not.toContain(token);
   });
 });

@@ -56,15 +56,15 @@ async function pictureServer(readable: boolean) {
   return { origin, hits, release, close };
 }
 
-/** Opens a store's product list whose ten products show pictures of `origin`. */
-async function openListOf(page: Page, standIn: StandIn, origin: string): Promise<void> {
+/** Opens a store's product list whose ten products show pictures of `origin` (by default p1.svg to p10.svg). */
+async function openListOf(page: Page, standIn: StandIn, origin: string, names = (i: number) => `p${i + 1}.svg`): Promise<void> {
   const res = await fetch(`${STAND_IN}/api/product/appPage`, {
     method: 'POST',
     headers: { 'x-stand-in-session': standIn.session, 'content-type': 'application/json' },
     body: JSON.stringify({ offset: 0, size: 10, word: '', productType: null, merchant: '11', merchantType: null }),
   });
   const envelope = (await res.json()) as { data: { list: Record<string, unknown>[] } };
-  envelope.data.list.forEach((p, i) => (p.picMainUrl = `${origin}/p${i + 1}.svg`));
+  envelope.data.list.forEach((p, i) => (p.picMainUrl = `${origin}/${names(i)}`));
   if (!(await page.evaluate(() => !!window.__lzh))) await openApp(page);
   await standIn.override({ path: '/product/appPage', times: 1, reply: { envelope } });
   await navigate(page, '/productList?merchant=11');
@@ -125,5 +125,21 @@ test.describe('network pictures', () => {
     } finally {
       await server.close();
     }
+  });
+
+  test('a picture first drawn by its address, then downloaded further down another list, comes without a CORS error', async ({ page, standIn }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    const folder = `${STAND_IN}/storage/vary-${standIn.session}`;
+    await openListOf(page, standIn, folder, (i) => `p${i + 1}.png`);
+    await expect(pictureOf(page, 0).locator('img')).toHaveAttribute('src', `${folder}/p1.png`);
+    await expect.poll(() => pictureOf(page, 0).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+    await page.evaluate(() => window.__lzh!.navigator.pop());
+    // The same pictures the other way round: the first one now lies below the screen, where the app downloads it.
+    await openListOf(page, standIn, folder, (i) => `p${10 - i}.png`);
+    const last = pictureOf(page, 9);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator('img')).toHaveAttribute('src', /^blob:/);
+    expect(errors.filter((e) => /CORS|Access-Control/.test(e))).toEqual([]);
   });
 });

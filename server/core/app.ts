@@ -134,11 +134,13 @@ export function createStandIn(opts: StandInOptions): StandIn {
   }
 
   function cors(req: IncomingMessage, res: ServerResponse): void {
+    // Every reply depends on the Origin, a reply without one too: a cache must not hand a reply
+    // kept for a request without Origin (a picture drawn by its address) to a cross-origin read.
+    res.setHeader('Vary', 'Origin');
     const origin = req.headers.origin;
     if (!origin) return;
     if (opts.origins && opts.origins.length && !opts.origins.includes(origin)) return;
     res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
     res.setHeader('Access-Control-Max-Age', '600');

@@ -169,6 +169,7 @@ export function devRoutes(hub: DevHub): DevRoute[] {
           'Content-Type': 'text/event-stream',
           'Cache-Control': 'no-cache',
           Connection: 'keep-alive',
+          Vary: 'Origin',
           ...(req.headers.origin ? { 'Access-Control-Allow-Origin': req.headers.origin } : {}),
         });
         res.write(': open\n\n');
@@ -230,9 +231,10 @@ const PROTOCOL_TITLES: Record<string, string> = {
  * Inside the app's frame, a link tap or a download link is handed to the app
  * (which keeps the frame on the web site and opens other addresses outside), and
  * the cookies the app hands over are set in the page's own document (a null
- * value takes one back); "#cookie", where a page has it, shows what it holds.
+ * value takes one back), after which the page says so ("cookieSet"); "#cookie",
+ * where a page has it, names the cookies it holds, never their values.
  */
-const FRAME_BRIDGE = `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||window.parent===window)return;e.preventDefault();window.parent.postMessage({lzhWebView:a.hasAttribute('download')?'download':'navigate',url:a.href},'*');});window.addEventListener('message',function(e){var d=e.data;if(e.source!==window.parent||!d||d.lzhWebView!=='cookie'||typeof d.name!=='string'||!/^[\\w-]+$/.test(d.name))return;var tail=';path=/;SameSite=Lax'+(location.protocol==='https:'?';Secure':'');if(typeof d.value==='string')document.cookie=d.name+'='+d.value+tail;else if(d.value===null)document.cookie=d.name+'=;Max-Age=0'+tail;var c=document.getElementById('cookie');if(c)c.textContent=document.cookie;});</script>`;
+const FRAME_BRIDGE = `<script>document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||window.parent===window)return;e.preventDefault();window.parent.postMessage({lzhWebView:a.hasAttribute('download')?'download':'navigate',url:a.href},'*');});function lzhShowCookies(){var c=document.getElementById('cookie');if(!c)return;var names=document.cookie.split(';').map(function(p){return p.split('=')[0].trim();}).filter(Boolean);c.textContent=names.length?'已收到 Cookie：'+names.join('、'):'';}lzhShowCookies();window.addEventListener('message',function(e){var d=e.data;if(e.source!==window.parent||!d||d.lzhWebView!=='cookie'||typeof d.name!=='string'||!/^[\\w-]+$/.test(d.name))return;var tail=';path=/;SameSite=Lax'+(location.protocol==='https:'?';Secure':'');if(typeof d.value==='string')document.cookie=d.name+'='+d.value+tail;else if(d.value===null)document.cookie=d.name+'=;Max-Age=0'+tail;lzhShowCookies();e.source.postMessage({lzhWebView:'cookieSet',name:d.name},e.origin);});</script>`;
 
 /** The files the article pages offer: made-up bytes under any name, sent slowly enough to show progress; "broken…" fails. */
 function downloadFile(name: string): RawReply {

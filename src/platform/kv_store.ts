@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
 import { reportFailure } from './error_reporter';
+import { rememberSecret } from '../utils/console_mask';
 
 /** The persistent key-value store for texts, integers and booleans. */
 export interface KeyValueStore {
@@ -67,10 +68,19 @@ export function tolerantStore(raw: RawStore): RawStore {
   };
 }
 
+/** A secret read or written here is one the app holds: no console line shows it from then on. */
+const known = (key: string, value: string | null): string | null => {
+  if (value !== null && SECURE_KEYS.has(key)) rememberSecret(value);
+  return value;
+};
+
 export function typedStore(pick: (key: string) => RawStore): KeyValueStore {
   return {
-    getString: (key) => pick(key).get(key),
-    setString: (key, value) => pick(key).set(key, value),
+    getString: async (key) => known(key, await pick(key).get(key)),
+    setString: (key, value) => {
+      known(key, value);
+      return pick(key).set(key, value);
+    },
     async getBool(key) {
       const v = await pick(key).get(key);
       return v === 'true' ? true : v === 'false' ? false : null;

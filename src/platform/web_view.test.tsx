@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { settings } from '../config/settings';
-import { isWebAddress, relayedLine, stayOnWebBase, takesWebBaseCookies, WebView, type WebViewController, type WebViewProps } from './web_view';
+import { keyValueStore, memoryStore, setKeyValueStore } from './kv_store';
+import { rememberHanded, takesWebBaseCookies } from './web_cookies';
+import { isWebAddress, relayedLine, stayOnWebBase, WebView, type WebViewController, type WebViewProps } from './web_view';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -147,6 +149,19 @@ describe('the web view frame', () => {
     v.fromFrame({ lzhWebView: 'console', message: 42 });
     expect(onConsoleMessage.mock.calls).toEqual([['cookie: account_token=***; raw ***; 138****0001']]);
   });
+
+  it('masks what any view relays with the tokens the app holds or handed to another view', async () => {
+    setKeyValueStore(memoryStore({ TOKEN: 'stored-token-0042' }));
+    // Read as the HTTP client reads it before a request.
+    await (await keyValueStore()).getString('TOKEN');
+    const first = mount();
+    await first.controller().setCookie('account_token', 'handed/token 7');
+    const onConsoleMessage = vi.fn();
+    const second = mount(vi.fn(), { onConsoleMessage });
+    second.fromFrame({ lzhWebView: 'console', message: 'jar handed%2Ftoken%207, raw handed/token 7, stored stored-token-0042' });
+    expect(onConsoleMessage.mock.calls).toEqual([['jar ***, raw ***, stored ***']]);
+    setKeyValueStore(null);
+  });
 });
 
 describe('what a web page may write into the console', () => {
@@ -156,7 +171,8 @@ describe('what a web page may write into the console', () => {
     ['phones, ID and card numbers by value', '13800000001 33010619900101123X 6222020200001234562', [], '138****0001 330***********123X 622************4562'],
     ['secrets by key', '{"token":"x"} sid; account_token=y', [], '{"token":"***"} sid; account_token=***'],
   ])('%s', (_name, line, handed, shown) => {
-    expect(relayedLine(line, handed)).toBe(shown);
+    for (const v of handed) rememberHanded(v);
+    expect(relayedLine(line)).toBe(shown);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CapacitorCookies } from '@capacitor/core';
 import { settings } from '../config/settings';
-import { excerpt, MASK, maskText } from '../utils/console_mask';
-import { isAndroid, isIOS, isNative } from './device';
+import { excerpt, maskText } from '../utils/console_mask';
+import { isAndroid, isIOS } from './device';
 import { addTestHook } from './test_hooks';
 import { urlLauncher } from './url_launcher';
+import { webBaseCookiesSettling } from './web_cookie_removals';
+import { COOKIE_NAME, cookieValue, originOf, rememberHanded, storeNativeCookie, takesWebBaseCookies } from './web_cookies';
 import './web_view.css';
 
 /** Options of the embedded web view. */
@@ -83,40 +84,15 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * A console line of a page as the app's console may show it: the cookie values
- * handed to the page written as "***", then masked like any text.
+ * A console line of a page as the app's console may show it: masked like any
+ * text, so the tokens the app holds or handed to any page are written as "***"
+ * whichever view relays them.
  */
-export function relayedLine(line: string, handedValues: Iterable<string> = []): string {
-  let out = line;
-  for (const v of handedValues) if (v.length >= 4) out = out.split(v).join(MASK);
-  return maskText(out);
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether a page may be handed the web base's cookies: its origin is exactly
- * the web base's, and that is https (the stand-in, on loopback, is plain http).
- */
-export function takesWebBaseCookies(url: string, base: string = settings.webBase, plainHttp: boolean = __STAND_IN_BUILD__): boolean {
-  const origin = originOf(base);
-  if (!origin || originOf(url) !== origin) return false;
-  return origin.startsWith('https:') || plainHttp;
-}
+export const relayedLine = (line: string): string => maskText(line);
 
 /** What tests read back in builds for the stand-in: each cookie handed to a page, with the page's address. */
 const handedOver: { url: string; name: string; removed: boolean }[] = [];
 if (__STAND_IN_BUILD__) addTestHook('webView', { handedOver });
-
-/** A cookie name is a token; a value goes out percent-encoded, so it can add no attribute or cookie of its own. */
-const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-export const cookieValue = (value: string): string => encodeURIComponent(value);
 
 /** Reloads what a web view shows: the same page again (iOS asks for its address first); nothing without a controller. */
 export async function refreshWebView(c: WebViewController | null): Promise<void> {
@@ -128,14 +104,28 @@ export async function refreshWebView(c: WebViewController | null): Promise<void>
   }
 }
 
+/** Whether no removal of the web site's cookies is under way (one that is makes the view wait for it). */
+function useCookiesSettled(): boolean {
+  const [settled, setSettled] = useState(() => webBaseCookiesSettling() === null);
+  useEffect(() => {
+    let live = true;
+    void (webBaseCookiesSettling() ?? Promise.resolve()).then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return settled;
+}
+
 /**
  * A sandboxed frame that may run scripts but neither navigate the app's window
  * nor open popups or downloads, and gets no device features. A page of the web
  * site tells it of link taps, downloads and console lines through `postMessage`
  * ({lzhWebView: "navigate" | "download", url} and {lzhWebView: "console",
  * message}), which is how `shouldOverrideUrlLoading` and `onDownloadStart` see
- * them; it is handed cookies as {lzhWebView: "cookie", name, value}. It loads
- * http(s) addresses only, and a page's console lines reach the app masked.
+ * them; it is handed cookies as {lzhWebView: "cookie", name, value} (and says
+ * {lzhWebView: "cookieSet", name} once done). It loads http(s) addresses only,
+ * and a page's console lines reach the app masked.
  */
 function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -149,24 +139,15 @@ function BrowserWebView(props: WebViewProps) {
     return `allow-scripts${crossOrigin ? ' allow-same-origin' : ''}`;
   }, [props.initialUrl]);
 
+  const settled = useCookiesSettled();
+
   useEffect(() => {
-    // What the pages were handed never comes back into the app's console, however a page writes it.
-    const handedValues = new Set<string>();
     /** A cookie for the web base (null takes it back), to the page shown only when it may have it. */
     const handOver = async (name: string, value: string | null) => {
       const webOrigin = originOf(settings.webBase);
       if (!webOrigin || !COOKIE_NAME.test(name) || !takesWebBaseCookies(current.current)) return;
-      if (value !== null) {
-        handedValues.add(value);
-        handedValues.add(decodeURIComponent(value));
-      }
-      if (isNative()) {
-        const stored =
-          value === null
-            ? CapacitorCookies.deleteCookie({ url: settings.webBase, key: name })
-            : CapacitorCookies.setCookie({ url: settings.webBase, key: name, value, path: '/' });
-        await stored.catch((e: unknown) => console.log(`web view: cookie ${name} not stored: ${String(e)}`));
-      }
+      if (value !== null) rememberHanded(value);
+      await storeNativeCookie(name, value);
       // The target origin keeps the value from a page that has left the web site meanwhile.
       frame.current?.contentWindow?.postMessage({ lzhWebView: 'cookie', name, value }, webOrigin);
       if (__STAND_IN_BUILD__) handedOver.push({ url: current.current, name, removed: value === null });
@@ -215,13 +196,15 @@ function BrowserWebView(props: WebViewProps) {
             : 'allow';
         if (decision === 'allow') go(url);
       } else if (data?.lzhWebView === 'console' && typeof data.message === 'string') {
-        handlers.current.onConsoleMessage?.(relayedLine(data.message, handedValues));
+        handlers.current.onConsoleMessage?.(relayedLine(data.message));
       }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
+  // A page loads once the web site's cookies taken back at a log-out are gone, so its request carries none.
+  if (!settled) return null;
   return (
     <iframe
       ref={frame}

@@ -9,9 +9,10 @@ const ISOLATE_END = '\u2069';
 /**
  * A text from a user or the server made fit to be isolated beside other
  * content: an isolate end with no start of its own before it would close the
- * isolate around the text (it is dropped), and a paragraph end would close
- * them all (a space stands in its place). Everything else stays, controls
- * included; they act inside the isolate only.
+ * isolate around the text (it is dropped), an isolate start left open would
+ * take the text after it in (an end is added for each), and a paragraph end
+ * would close them all (a space stands in its place). Everything else stays,
+ * controls included; they act inside the isolate only.
  */
 export function isolatable(text: string): string {
   let open = 0;
@@ -28,5 +29,5 @@ export function isolatable(text: string): string {
       out += ch;
     }
   }
-  return out;
+  return out + ISOLATE_END.repeat(open);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byEnds, excerpt, isCardNumber, maskSecrets, maskText } from './console_mask';
+import { byEnds, excerpt, isCardNumber, maskSecrets, maskText, rememberSecret } from './console_mask';
 
 // Luhn-valid numbers of card issuers (UnionPay, Visa), and one that fails the check.
 const UNIONPAY = '6222020200001234562';
@@ -78,6 +78,27 @@ describe('free text masked by key', () => {
     ['null stays null', '{"phone":null,"token":null}', '{"phone":null,"token":null}'],
   ])('%s', (_name, text, masked) => {
     expect(maskText(text)).toBe(masked);
+  });
+});
+
+describe('the tokens the app holds, masked wherever they stand', () => {
+  rememberSecret('tok/en 42');
+  rememberSecret('tok/en 42-longer');
+  // Neither is a token: "null" stands for none, and a short value would mask ordinary words.
+  rememberSecret('null');
+  rememberSecret('abc');
+  it.each([
+    ['bare, in free text', 'sent tok/en 42 to the page', 'sent *** to the page'],
+    ['percent-encoded, as a cookie carries it', 'jar tok%2Fen%2042;', 'jar ***;'],
+    ['the longer one whole, not cut at the shorter', 'x tok/en 42-longer y', 'x *** y'],
+    ['inside a JSON value under no secret key', '{"note":"tok/en 42","id":1}', '{"note":"***","id":1}'],
+    ['"null" and short values stay', '{"token":null} abc null', '{"token":null} abc null'],
+  ])('%s', (_name, text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+
+  it('in logged values too', () => {
+    expect(maskSecrets({ list: [{ remark: 'tok/en 42' }] }, 'response')).toEqual({ list: [{ remark: '***' }] });
   });
 });
 

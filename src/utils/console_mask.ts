@@ -30,6 +30,28 @@ const REQUEST_PERSONAL = lowerSet(REQUEST_PERSONAL_KEYS);
 
 export const MASK = '***';
 
+/** The secrets the app itself holds (its login tokens), longest first: written as "***" wherever a text carries them. */
+const known: string[] = [];
+
+/**
+ * Names a secret the app holds: from now on every masked text shows it as
+ * "***", bare or percent-encoded, with or without a key before it. A short
+ * value is no secret of its own, nor "null", which stands for no token.
+ */
+export function rememberSecret(value: string | null | undefined): void {
+  if (!value || value.length < 4 || value === 'null') return;
+  const added = [value, encodeURIComponent(value)].filter((v) => !known.includes(v));
+  if (!added.length) return;
+  known.push(...added);
+  known.sort((a, b) => b.length - a.length);
+}
+
+function maskKnown(text: string): string {
+  let out = text;
+  for (const v of known) if (out.includes(v)) out = out.split(v).join(MASK);
+  return out;
+}
+
 /**
  * A value shown by its ends: the first three and last four of its characters
  * (fewer of a short one), the others, separators aside, as "*": 138****0001,
@@ -162,13 +184,15 @@ export function maskNumbers(text: string): string {
 
 /**
  * Free text (a body that is not an envelope, an error's message, a stack, a
- * line of a web page) with its secrets written as "***", and phone, ID and
- * bank-card numbers shown by their ends, by key and by value.
+ * line of a web page) with its secrets written as "***" (by key, and the
+ * app's own tokens by value), and phone, ID and bank-card numbers shown by
+ * their ends, by key and by value.
  */
 export function maskText(text: string): string {
-  // Without a key's value or seven digits together there is nothing to mask: most strings of a reply.
-  if (!/\d{3}[ -]?\d{4}|[="]/.test(text)) return text;
-  const masked = text
+  const plain = maskKnown(text);
+  // Without a key's value or seven digits together there is nothing more to mask: most strings of a reply.
+  if (!/\d{3}[ -]?\d{4}|[="]/.test(plain)) return plain;
+  const masked = plain
     .replace(KEYED_SECRET, (m, jsonKey: string | undefined, value: string | undefined, queryKey: string | undefined) => {
       if (jsonKey !== undefined) return value === 'null' ? m : `${jsonKey}"${MASK}"`;
       return `${queryKey}${MASK}`;

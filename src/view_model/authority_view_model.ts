@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../platform/notifier';
 import { keyValueStore } from '../platform/kv_store';
+import { removeWebBaseCookie, TOKEN_COOKIE } from '../platform/web_cookie_removals';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
 import type { PickedFile } from '../platform/image_picker';
 import type { Account } from '../model/account';
@@ -64,7 +65,11 @@ export class AuthorityViewModel extends ChangeNotifier {
   }
 
   private signIn(account: Account): void {
-    if (account.id !== this._account?.id) this.dropPending();
+    if (account.id !== this._account?.id) {
+      this.dropPending();
+      // The web site must not go on taking the last account's token for the next one's.
+      if (this._account) void removeWebBaseCookie(TOKEN_COOKIE);
+    }
     this._account = account;
   }
 
@@ -100,10 +105,12 @@ export class AuthorityViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Leaves no copy of the token: neither the stored one nor the web site's cookie. */
   async logout(): Promise<void> {
     this.lastAccount = this._account;
     this._account = null;
     this.dropPending();
+    void removeWebBaseCookie(TOKEN_COOKIE);
     const store = await keyValueStore();
     void store.remove(KEY_TOKEN).catch(() => {});
     this.notifyListeners();

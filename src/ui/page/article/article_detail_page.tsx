@@ -9,7 +9,9 @@ import { keyValueStore } from '../../../platform/kv_store';
 import { usePageRoute, type PageRouteHandle } from '../../../platform/navigator/navigator_host';
 import { ChangeNotifier, useListenable } from '../../../platform/notifier';
 import { lookupPortByName, registerPortWithName, removePortNameMapping } from '../../../platform/port_registry';
-import { takesWebBaseCookies, WebView, type WebViewOptions } from '../../../platform/web_view';
+import { TOKEN_COOKIE } from '../../../platform/web_cookie_removals';
+import { takesWebBaseCookies } from '../../../platform/web_cookies';
+import { WebView, type WebViewOptions } from '../../../platform/web_view';
 import { wechatSdk } from '../../../platform/wechat';
 import { FlashUtil } from '../../../utils/flash/flash_util';
 import { showToast } from '../../../utils/flash/toast_layer';
@@ -201,7 +203,7 @@ export default function ArticleDetailPage({ id }: { id: string }) {
     const c = controller.current;
     if (!c || !takesWebBaseCookies(url)) return;
     const token = await (await keyValueStore()).getString(KEY_TOKEN);
-    await (token ? c.setCookie('account_token', token) : c.removeCookie('account_token'));
+    await (token ? c.setCookie(TOKEN_COOKIE, token) : c.removeCookie(TOKEN_COOKIE));
   };
 
   const download = (url: string) =>

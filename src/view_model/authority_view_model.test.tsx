@@ -1,9 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
 import { AuthorityViewModel } from './authority_view_model';
 import { memoryStore, setKeyValueStore } from '../platform/kv_store';
+import { WebView } from '../platform/web_view';
+import { settings } from '../config/settings';
 import { AccountRepository } from '../service/account_repository';
 import type { Account } from '../model/account';
 import type { PageRouteHandle } from '../platform/navigator/navigator_host';
+
+// Log-outs here take a phone's way unless a test says otherwise: a browser's goes through a page, which jsdom never loads.
+const phone = vi.hoisted(() => ({ native: true, cookies: { setCookie: vi.fn(async () => {}), deleteCookie: vi.fn(async () => {}) } }));
+vi.mock('@capacitor/core', async (orig) => {
+  const real = await orig<typeof import('@capacitor/core')>();
+  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => phone.native }, CapacitorCookies: phone.cookies };
+});
 
 const acc = (id: number, token: string | null, name = `用户${id}`) => ({ id, token, name }) as Account;
 const page = {} as PageRouteHandle;
@@ -84,5 +94,52 @@ describe('AuthorityViewModel', () => {
     vm.avatar = null;
     expect(vm.nickname).toBe('新名字');
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the web site\'s token cookie', () => {
+  const TOKEN_COOKIE = { url: settings.webBase, key: 'account_token' };
+  const webOrigin = new URL(settings.webBase).origin;
+  beforeEach(() => {
+    setKeyValueStore(memoryStore());
+    phone.cookies.deleteCookie.mockClear();
+  });
+
+  it('goes on a phone through the cookie plugin at a log-out and when another account signs in, not for the same one', async () => {
+    const vm = new AuthorityViewModel();
+    await vm.refresh(acc(7, 'tok7'));
+    await vm.refresh(acc(7, 'tok7b'));
+    await vm.refresh(acc(8, 'tok8'));
+    await vi.waitFor(() => expect(phone.cookies.deleteCookie.mock.calls).toEqual([[TOKEN_COOKIE]]));
+    await vm.logout();
+    await vi.waitFor(() => expect(phone.cookies.deleteCookie.mock.calls).toEqual([[TOKEN_COOKIE], [TOKEN_COOKIE]]));
+  });
+
+  it('goes in a browser through a hidden page of the web site; a web view opened meanwhile loads once it has gone', async () => {
+    phone.native = false;
+    onTestFinished(() => void (phone.native = true));
+    const vm = new AuthorityViewModel();
+    await vm.refresh(acc(7, 'tok7'));
+    void vm.logout();
+    const { container } = render(<WebView initialUrl={`${settings.webBase}/app/news-details.html?id=7&num=1`} options={{ useShouldOverrideUrlLoading: false, mediaPlaybackRequiresUserGesture: false, useHybridComposition: true, allowsInlineMediaPlayback: true }} />);
+    expect(container.querySelector('iframe')).toBeNull();
+    const hidden = await vi.waitFor(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('body > iframe[hidden]');
+      expect(frame).not.toBeNull();
+      return frame!;
+    });
+    expect(hidden.getAttribute('src')).toBe(`${settings.webBase}/app/protocol.html?mark=privacy`);
+
+    const posted = vi.spyOn(hidden.contentWindow!, 'postMessage').mockImplementation(() => {});
+    hidden.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(posted).toHaveBeenCalledWith({ lzhWebView: 'cookie', name: 'account_token', value: null }, webOrigin));
+    expect(container.querySelector('iframe')).toBeNull();
+    await act(async () => {
+      window.dispatchEvent(new MessageEvent('message', { data: { lzhWebView: 'cookieSet', name: 'account_token' }, origin: webOrigin, source: hidden.contentWindow }));
+      await flush();
+    });
+    expect(hidden.isConnected).toBe(false);
+    expect(container.querySelector('iframe')?.getAttribute('src')).toBe(`${settings.webBase}/app/news-details.html?id=7&num=1`);
+    expect(phone.cookies.deleteCookie).not.toHaveBeenCalled();
   });
 });
