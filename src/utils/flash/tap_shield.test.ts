@@ -78,13 +78,13 @@ describe('after a close made by a tap', () => {
 
   // The second tap lands on what the overlay covered: the page's button.
   it.each([
-    ['the second tap of a double tap, at the same place', 80, 0, true],
-    ['a second tap a fingertip away', 80, 40, true],
-    ['a second tap begun just before the 300 ms are up', 290, 0, true],
-    ['a tap elsewhere, at once', 30, 120, false],
-    ['a tap at the same place 300 ms after the closing tap ended', 300, 0, false],
-    ['a tap at the same place much later', 900, 0, false],
-  ])('%s: taken %s', (_name, after, dx, taken) => {
+    ['the second tap of a double tap, at the same place', true, 80, 0],
+    ['a second tap a fingertip away', true, 80, 40],
+    ['a second tap begun just before the 300 ms are up', true, 290, 0],
+    ['a tap elsewhere, at once', false, 30, 120],
+    ['a tap at the same place 300 ms after the closing tap ended', false, 300, 0],
+    ['a tap at the same place much later', false, 900, 0],
+  ])('%s: taken %s', (_name, taken, after, dx) => {
     closeByTap();
     expect(clicks(confirm)).toBe(1);
     tap(page, 100 + dx, 300, { after });
@@ -162,11 +162,11 @@ describe('the tap that opened an overlay', () => {
   const openByTap = () => tap(page, 100, 300, { onClick: () => shield.guardOpening('7') });
 
   it.each([
-    ['its second tap, on "确定" under it', 80, 0, 0],
-    ['its second tap begun just before the 300 ms are up', 290, 10, 0],
-    ['a tap on "确定" elsewhere in the overlay, at once', 40, 150, 1],
-    ['a tap on "确定" at its place 300 ms after it ended', 300, 0, 1],
-  ])('%s: "确定" answers %i times', (_name, after, dx, answers) => {
+    ['its second tap, on "确定" under it', 0, 80, 0],
+    ['its second tap begun just before the 300 ms are up', 0, 290, 10],
+    ['a tap on "确定" elsewhere in the overlay, at once', 1, 40, 150],
+    ['a tap on "确定" at its place 300 ms after it ended', 1, 300, 0],
+  ])('%s: "确定" answers %i times', (_name, answers, after, dx) => {
     openByTap();
     tap(confirm, 100 + dx, 300, { after });
     expect(clicks(confirm)).toBe(answers);
