@@ -190,6 +190,8 @@ test.describe('product management', () => {
       await d.button(page).dispatchEvent('click');
       await expect(dialog(page)).toHaveCount(1);
       await standIn.override({ path: '/product/dels', times: 1, reply: { delay: 1200 } });
+      // "确定" may lie where the button was: tapped at once, it would be the second tap of the one that asked.
+      await pageTakesTaps(page);
       await dialog(page).getByRole('button', { name: '确定' }).click();
       // Closed by the system back while the delete runs: a tap asks nothing until it has ended.
       await page.evaluate(() => window.__lzh!.navigator.back());

@@ -3,7 +3,7 @@ import { test, expect, openApp, navigate, signIn, topPage, type StandIn } from '
 import { centerFlash, dialogsSoon } from './support/forms';
 import { screenshot } from './support/screens';
 
-/** The app's dialogs keep backdrop taps this long after opening. */
+/** Longer than a double tap: no tap then belongs to the one that opened the dialog. */
 const BACKDROP_GRACE_MS = 500;
 
 const STORE = ['13800000003', 'store66'] as const;
@@ -157,7 +157,7 @@ test.describe('the store\'s after-sale detail', () => {
     { how: '"取消"', close: (p) => dialog(p).getByRole('button', { name: '取消' }).click() },
     {
       how: 'a tap on the dimmed page',
-      // The backdrop keeps taps right after the dialog opened (a double tap's second tap).
+      // Right after the dialog opened, a tap near the one that opened it would count as its second.
       close: async (p) => {
         await p.waitForTimeout(BACKDROP_GRACE_MS);
         await topPage(p).locator('.modal-barrier').click({ position: { x: 10, y: 10 } });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, topPage, type StandIn } from './fixtures';
+import { pageTakesTaps } from './taps';
 
 /** A small PNG, as the file chooser hands it over. */
 export const PNG = Buffer.from(
@@ -31,8 +32,12 @@ export const pictureUploads = async (standIn: StandIn): Promise<string[][]> =>
 
 /** Taps `tile` and picks a PNG named `name` through the sheet's "相册". */
 export async function pickPicture(page: Page, tile: Locator, name: string): Promise<void> {
+  // The tile and "相册" may lie at one place: a tap on one right after the other would count as its second tap.
+  await pageTakesTaps(page);
   await tile.click();
   const sheet = topPage(page).getByRole('dialog', { name: '选择图片' });
+  await expect(sheet).toBeVisible();
+  await pageTakesTaps(page);
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });

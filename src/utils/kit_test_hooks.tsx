@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { pageRouteHandle } from '../platform/navigator/navigator_host';
 import { addTestHook } from '../platform/test_hooks';
+import { tapShieldUp } from './flash/tap_shield';
 
 interface PickedRecord {
   name: string;
@@ -21,6 +22,7 @@ export function installKitTestHooks(navigator: AppNavigator): void {
   const top = () => pageRouteHandle(navigator);
   addTestHook('kit', {
     picked,
+    tapShieldUp,
     initToasts: async () => (await flash()).FlashHelper.init(top()),
     disposeToasts: async () => (await flash()).FlashHelper.dispose(),
     toast: async (text: string) => void (await flash()).FlashHelper.toast(text),

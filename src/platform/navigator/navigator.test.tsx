@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from './navigator';
 import { NavigatorHost, usePageRoute } from './navigator_host';
 import { tapShieldUp } from '../../utils/flash/tap_shield';
+import { touchTap } from '../../test/taps';
 
 function Page({ name }: { name: string }) {
   const route = usePageRoute();
@@ -80,16 +81,19 @@ describe('AppNavigator', () => {
     expect(atRoot).toBe(1);
   });
 
-  it('a sheet hands its value back when closed, and the page takes no taps for a moment', async () => {
+  it('a sheet hands its value back when closed; the rest of the tap that closed it reaches nothing below', async () => {
     const nav = makeNavigator();
     void nav.navigateTo('/');
     render(<NavigatorHost navigator={nav} />);
     act(() => screen.getByText('open sheet').click());
     // A sheet closed by an earlier case has let go of the page.
     await vi.waitFor(() => expect(tapShieldUp()).toBe(false), { timeout: 1000 });
-    await act(async () => screen.getByText('sheet of home').click());
+    const sheet = screen.getByText('sheet of home');
+    await act(async () => void touchTap(sheet, 40, 500));
     expect(document.title).toBe('picked');
-    // The rest of the closing tap must not reach the page.
+    // The second tap of a double tap lands on the page's button: the sheet does not open again.
+    act(() => void touchTap(screen.getByText('open sheet'), 40, 500));
+    expect(screen.queryByText('sheet of home')).toBeNull();
     expect(tapShieldUp()).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { shieldTaps } from '../../utils/flash/tap_shield';
+import { guardOpening, shieldClosing } from '../../utils/flash/tap_shield';
 import { ChangeNotifier } from '../notifier';
 import { PathRouter, emptyParams, type RouteSettings, type TransitionType } from './path_router';
 
@@ -183,14 +183,16 @@ export class AppNavigator extends ChangeNotifier {
       dismissible: opts.dismissible ?? true,
       close: (value?: unknown) => {
         if (!entry.overlays.includes(o)) return;
-        // The rest of the closing tap (a double tap) must not reach the page below.
-        shieldTaps();
+        // The rest of a tap on it that closed it (a double tap) must not reach the page below.
+        shieldClosing(String(o.id));
         entry.overlays = entry.overlays.filter((x) => x !== o);
         resolve(value as T | undefined);
         this.notifyListeners();
       },
     };
     entry.overlays = [...entry.overlays, o];
+    // The tap that opened it must not answer it.
+    guardOpening(String(o.id));
     this.notifyListeners();
     return { result, close: o.close };
   }

@@ -1,6 +1,7 @@
 import { createContext, memo, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { ErrorBoundary } from '../error_reporter';
 import { useListenable } from '../notifier';
+import { OVERLAY_ATTR } from '../../utils/flash/tap_shield';
 import { appNavigator, type AppNavigator, type OverlayEntry, type PageEntry } from './navigator';
 
 interface PageRoute {
@@ -125,7 +126,7 @@ const PageLayer = memo(function PageLayer({ entry, navigator, index, top, covere
           <Suspense fallback={<div className="page-loading" />}>{entry.element}</Suspense>
         </ErrorBoundary>
         {overlays.map((o) => (
-          <div key={o.id} className="route-overlay">
+          <div key={o.id} className="route-overlay" {...{ [OVERLAY_ATTR]: o.id }}>
             {o.render(o.close)}
           </div>
         ))}

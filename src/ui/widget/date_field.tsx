@@ -38,27 +38,29 @@ export interface DateSheetProps {
 export function DateSheet({ value, min, max, precision, title, renderLabel, className, style, onConfirm, close }: DateSheetProps) {
   const sheet = usePickerSheet(close);
   return (
-    <DatePicker
-      className={className}
-      style={style}
-      visible={sheet.visible}
-      defaultValue={value}
-      min={min}
-      max={max}
-      precision={precision}
-      title={title}
-      confirmText="确定"
-      cancelText="取消"
-      mouseWheel
-      getContainer={null}
-      renderLabel={renderLabel}
-      onConfirm={(d) => {
-        onConfirm?.(d);
-        sheet.answer.current = d;
-      }}
-      onClose={sheet.hide}
-      afterClose={sheet.closed}
-    />
+    <div className={sheet.className}>
+      <DatePicker
+        className={className}
+        style={style}
+        visible={sheet.visible}
+        defaultValue={value}
+        min={min}
+        max={max}
+        precision={precision}
+        title={title}
+        confirmText="确定"
+        cancelText="取消"
+        mouseWheel
+        getContainer={null}
+        renderLabel={renderLabel}
+        onConfirm={(d) => {
+          onConfirm?.(d);
+          sheet.answer.current = d;
+        }}
+        onClose={sheet.hide}
+        afterClose={sheet.closed}
+      />
+    </div>
   );
 }
 

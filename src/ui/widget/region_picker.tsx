@@ -67,22 +67,24 @@ function RegionSheet({
 }) {
   const sheet = usePickerSheet(close);
   return (
-    <CascadePicker
-      options={options}
-      defaultValue={start}
-      visible={sheet.visible}
-      title={levels === 'area' ? '请选择省市区' : '请选择省市'}
-      confirmText="确定"
-      cancelText="取消"
-      popupClassName="region-picker"
-      mouseWheel
-      getContainer={null}
-      onConfirm={(_value, extend) => {
-        sheet.answer.current = regionOf(extend, levels);
-      }}
-      onClose={sheet.hide}
-      afterClose={sheet.closed}
-    />
+    <div className={sheet.className}>
+      <CascadePicker
+        options={options}
+        defaultValue={start}
+        visible={sheet.visible}
+        title={levels === 'area' ? '请选择省市区' : '请选择省市'}
+        confirmText="确定"
+        cancelText="取消"
+        popupClassName="region-picker"
+        mouseWheel
+        getContainer={null}
+        onConfirm={(_value, extend) => {
+          sheet.answer.current = regionOf(extend, levels);
+        }}
+        onClose={sheet.hide}
+        afterClose={sheet.closed}
+      />
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BACKDROP_GRACE_MS } from './modal_dialog';
+import { touchTap } from '../../test/taps';
 
 // Each test gets fresh static state (the toast chain lives in module fields).
 async function load() {
@@ -25,7 +25,10 @@ const track = <T,>(p: Promise<T>) => {
 };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('FlashHelper.toast', () => {
   it('waits for init, then shows queued texts one at a time, each future completing when its own toast has gone', async () => {
@@ -137,16 +140,24 @@ describe('FlashUtil centred messages', () => {
   });
 
   it('the tap that closes the box keeps the rest of a double tap off the page for a moment', async () => {
-    // Shields of earlier cases belong to module copies whose clocks are gone.
-    document.querySelectorAll('.tap-shield').forEach((e) => e.remove());
     const { FlashUtil } = await load();
-    const { TAP_SHIELD_MS } = await import('./tap_shield');
+    const { SECOND_TAP_MS } = await import('./tap_shield');
+    vi.spyOn(performance, 'now').mockImplementation(() => Date.now());
+    const below = document.body.appendChild(document.createElement('button'));
+    const reached = vi.fn();
+    below.addEventListener('click', reached);
     FlashUtil.showCenterFlash(null, '提交成功！');
     await flush();
-    fireEvent.click(screen.getByTestId('center-flash'));
-    expect(document.querySelector('.tap-shield')).not.toBeNull();
-    await advance(TAP_SHIELD_MS);
-    expect(document.querySelector('.tap-shield')).toBeNull();
+    touchTap(screen.getByTestId('center-flash'), 180, 330);
+    await advance(250);
+    expect(screen.queryByTestId('center-flash')).toBeNull();
+    // Its second tap lands on what the box covered.
+    touchTap(below, 180, 330);
+    expect(reached).not.toHaveBeenCalled();
+    await advance(SECOND_TAP_MS);
+    touchTap(below, 180, 330);
+    expect(reached).toHaveBeenCalledTimes(1);
+    below.remove();
   });
 
   it('two boxes at once both show, each closing by its own tap or timer', async () => {
@@ -240,20 +251,23 @@ describe('FlashHelper.simpleDialog', () => {
 
   it.each(['the barrier', 'the back key'])('%s closes it without a value', async (how) => {
     const { FlashHelper, nav, context } = await withPage();
+    vi.spyOn(performance, 'now').mockImplementation(() => Date.now());
     let r!: ReturnType<typeof track<unknown>>;
-    act(() => {
-      r = track(FlashHelper.simpleDialog(context, 'm'));
+    // A tap on the page opens it.
+    touchTap(screen.getByText('page'), 60, 400, {
+      onClick: () => act(() => void (r = track(FlashHelper.simpleDialog(context, 'm')))),
     });
     if (how === 'the barrier') {
       // The second tap of the double tap that opened it lands on the barrier: it is kept.
-      act(() => void fireEvent.click(screen.getByLabelText('退出')));
+      act(() => void touchTap(screen.getByLabelText('退出'), 60, 400));
       await flush();
       expect(r.done).toBe(false);
-      act(() => void vi.advanceTimersByTime(BACKDROP_GRACE_MS));
+      const { SECOND_TAP_MS } = await import('./tap_shield');
+      act(() => void vi.advanceTimersByTime(SECOND_TAP_MS));
     }
     act(() => {
       if (how === 'the back key') nav.back();
-      else fireEvent.click(screen.getByLabelText('退出'));
+      else touchTap(screen.getByLabelText('退出'), 60, 400);
     });
     await flush();
     expect(r.done).toBe(true);

@@ -1,6 +1,6 @@
 import { Fragment, useRef, useState, type HTMLAttributes, type PointerEvent, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../platform/notifier';
-import { shieldTaps } from './tap_shield';
+import { shieldClosing } from './tap_shield';
 
 /** The show and hide animations of every message (kept in step with the CSS). */
 export const FLASH_ANIMATION_MS = 250;
@@ -98,7 +98,7 @@ export function CenterBox({ controller, text }: { controller: FlashController<un
         role="status"
         data-testid="center-flash"
         onClick={() => {
-          shieldTaps();
+          shieldClosing();
           controller.dismiss();
         }}
       >
