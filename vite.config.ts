@@ -1,9 +1,8 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { createHash } from 'node:crypto';
-import type { OutputAsset } from 'rolldown';
+import type { OutputAsset, OutputBundle } from 'rolldown';
 import { isStandInMode, resolveBuildEnv, withContentSecurityPolicy } from './scripts/build_settings.ts';
-import { earlyScript } from './src/config/net/early_requests.ts';
+import { earlyScript, firstScreenPreloads } from './src/config/net/early_requests.ts';
 
 // Ports can move (several checkouts testing at once); a build for the stand-in points at its port.
 const serverPort = process.env.LZH_SERVER_PORT ?? '8787';
@@ -20,35 +19,55 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin 
 }
 
 /**
- * The first screen's requests start from the page itself, before the app's code has arrived: a
- * small script of its own (so the policy keeps scripts to the app's files), inline for the dev server.
+ * The first screen's requests start from the page itself, before the app's code has arrived: a small
+ * script in the page (the policy admits it by its hash). In a build, a second one asks for the app's
+ * code for the first screen (`firstScreenPreloads`).
  */
 function earlyRequests(env: Record<string, string | undefined>): Plugin {
   const base = (v: string | undefined) => (v ?? '').replace(/\/+$/, '');
   const code = () => earlyScript(base(env.VITE_SERVER_BASE), base(env.VITE_STORAGE_BASE), env.VITE_PLATFORM === 'ios' ? 'ios' : 'android');
-  let fileName = '';
-  let command: 'build' | 'serve' = 'serve';
   return {
     name: 'lzh-early-requests',
-    configResolved: (c) => void (command = c.command),
-    buildStart() {
-      if (command !== 'build') return;
-      const source = code();
-      fileName = `assets/early-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
-      this.emitFile({ type: 'asset', fileName, source });
-    },
     transformIndexHtml: {
       order: 'post',
-      // First in the head after the charset (and the policy, which the build puts there next), asked for at high priority.
-      handler: (html) => {
-        const tag = command === 'build' ? `<script src="/${fileName}" async fetchpriority="high"></script>` : `<script>${code()}</script>`;
-        return html.replace(/<meta charset="UTF-8" \/>/i, (line) => `${line}\n    ${tag}`);
+      // First in the head after the charset (and the policy, which the build puts there next).
+      handler: (html, ctx) => {
+        const files = ctx.bundle ? firstScreenChunks(ctx.bundle).filter((f) => !html.includes(`/${f}"`)) : [];
+        const tags = [`<script>${code()}</script>`, ...(files.length ? [`<script>${firstScreenPreloads(files.map((f) => `/${f}`))}</script>`] : [])];
+        return html.replace(/<meta charset="UTF-8" \/>/i, (line) => [line, ...tags].join('\n    '));
       },
     },
   };
 }
 
-/** The entry's style sheet goes into the page: one round trip less before the first paint. */
+/**
+ * Chunks the first screen waits for though the entry imports them lazily: the app's code, the main frame
+ * and the browser's key-value store (every request reads the token from it).
+ */
+const FIRST_SCREEN_LAZY = [/\/src\/main\.tsx$/, /\/src\/ui\/page\/home_page\.tsx$/, /\/src\/platform\/kv_store_web\.ts$/];
+
+/** Those chunks and every chunk they import, each once, the app's code first. */
+function firstScreenChunks(bundle: OutputBundle): string[] {
+  const files = new Set<string>();
+  const add = (file: string) => {
+    const c = bundle[file];
+    if (!c || c.type !== 'chunk' || files.has(file)) return;
+    files.add(file);
+    c.imports.forEach(add);
+  };
+  for (const re of FIRST_SCREEN_LAZY) {
+    Object.values(bundle)
+      .filter((c) => c.type === 'chunk' && re.test(c.facadeModuleId ?? ''))
+      .forEach((c) => add(c.fileName));
+  }
+  return [...files];
+}
+
+/**
+ * The entry's style sheet goes into the page: one round trip less before the first paint. A disabled link
+ * (never fetched) still names the file, so a chunk that lists it among its dependencies does not fetch it
+ * and apply it to the whole page a second time.
+ */
 function inlineEntryStyles(): Plugin {
   return {
     name: 'lzh-inline-entry-styles',
@@ -59,43 +78,8 @@ function inlineEntryStyles(): Plugin {
         html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file] as OutputAsset | undefined;
           if (!asset || typeof asset.source !== 'string') return tag;
-          return `<style>${asset.source}</style>`;
+          return `<style>${asset.source}</style><link rel="stylesheet" href="/${file}" disabled />`;
         }),
-    },
-  };
-}
-
-/**
- * Chunks the first screen waits for though the entry imports them lazily: the app's code, the main frame
- * and the browser's key-value store (every request reads the token from it). The page asks for them
- * itself, beside the entry, so their download waits for no paint; at low priority, so the first screen's
- * replies and the first banner's picture stay ahead of them.
- */
-const FIRST_SCREEN_LAZY = [/\/src\/main\.tsx$/, /\/src\/ui\/page\/home_page\.tsx$/, /\/src\/platform\/kv_store_web\.ts$/];
-
-/** Those chunks and every chunk they import, each once, in the order they are needed. */
-function preloadFirstScreenChunks(): Plugin {
-  return {
-    name: 'lzh-preload-first-screen-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) => {
-        const bundle = ctx.bundle ?? {};
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const c = bundle[file];
-          if (!c || c.type !== 'chunk' || files.has(file)) return;
-          files.add(file);
-          c.imports.forEach(add);
-        };
-        Object.values(bundle)
-          .filter((c) => c.type === 'chunk' && FIRST_SCREEN_LAZY.some((re) => re.test(c.facadeModuleId ?? '')))
-          .forEach((c) => add(c.fileName));
-        return [...files]
-          .filter((f) => !html.includes(`/${f}"`))
-          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${f}` }, injectTo: 'head' as const }));
-      },
     },
   };
 }
@@ -109,7 +93,7 @@ export default defineConfig(({ mode, isPreview }) => {
     process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
   }
   return {
-    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), preloadFirstScreenChunks(), contentSecurityPolicy(process.env)],
+    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), contentSecurityPolicy(process.env)],
     // Test hooks and the development push stream are compiled only into builds for the stand-in.
     define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },

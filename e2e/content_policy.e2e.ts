@@ -13,7 +13,15 @@ test.describe('Content-Security-Policy', () => {
     );
     await openApp(page);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toContain("script-src 'self';");
+    // Scripts from the app only: its files and the page's own inline scripts, each by its hash.
+    const scripts = await page.evaluate(async () => {
+      const html = await (await fetch('/')).text();
+      const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter((m) => !/\bsrc\s*=/i.test(m[1]) && m[2] !== '').map((m) => m[2]);
+      const hash = async (t: string) => btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t)))));
+      return Promise.all(inline.map(hash));
+    });
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(policy).toContain(`script-src 'self' ${scripts.map((h) => `'sha256-${h}'`).join(' ')};`);
     expect(policy).toContain(`connect-src 'self' ${STAND_IN}`);
     expect(policy).toContain(`frame-src ${STAND_IN}`);
 

@@ -45,20 +45,10 @@ test.describe('the first screen on the wire', () => {
     });
   }
 
-  test('a page script that runs only after the client sent them itself stays out: each goes out once', async ({ page, standIn }) => {
-    let release!: () => void;
-    const released = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/early-[^/]*\.js/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    const ran = page.waitForResponse(/\/assets\/early-[^/]*\.js/);
-    // The page's load waits for the script: it is let go once the client's own requests are in.
-    const opened = openApp(page);
-    for (const [, path] of FIRST) await expect.poll(async () => (await standIn.journal(path)).length, path).toBe(1);
-    release();
-    await ran;
-    await opened;
+  test('a page script that finds the client has sent them itself stays out: each goes out once', async ({ page, standIn }) => {
+    // As when the page's script would run only after the app's code had started.
+    await page.addInitScript(() => (window.__firstRequestsStarted = true));
+    await openApp(page);
     await expect(topPage(page).locator('.product-card')).toHaveCount(10);
     await page.waitForTimeout(300);
     for (const [, path] of FIRST) expect(await standIn.journal(path), path).toHaveLength(1);
@@ -198,24 +188,48 @@ test.describe("the app's code beside the page", () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.agreement', 'true'));
   });
 
-  test('the page asks for it with the first screen, and a picture that does not come holds nothing back', async ({ page }) => {
+  test('the page asks for it itself, and a picture that does not come holds nothing back', async ({ page }) => {
     const picture = await hold(page, '**/storage/banner/**');
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (/\/assets\/main-[^/]*\.js/.test(r.url())) asked.push(r.frame().url());
-    });
-    await page.goto('/');
-    // Named by the page itself, not by a script that runs later.
-    const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => l.getAttribute('href')));
-    expect(preloads.some((h) => /^\/assets\/main-[^/]+\.js$/.test(h ?? ''))).toBe(true);
+    const code = page.waitForRequest(/\/assets\/main-[^/]*\.js/);
+    // The page's load waits for the picture.
+    await page.goto('/', { waitUntil: 'commit' });
+    // Asked for by the page (a preload link of its own), while the picture is still on its way.
+    expect((await code).headers().referer).toBe(page.url());
     await usable(page);
-    // The first banner's picture is still on its way.
     expect(picture.asked.length).toBeGreaterThan(0);
     await expect(topPage(page).locator('.home-banner img').first()).toHaveJSProperty('complete', false);
     picture.release();
     await expect(topPage(page).locator('.home-banner img').first()).toHaveJSProperty('complete', true);
-    expect(asked.length).toBeGreaterThan(0);
     expect(picture.asked.filter((u) => u.endsWith('/banner/spring.png'))).toHaveLength(1);
+  });
+
+  test('a picture that comes soon goes first: the code is asked for once it is on the screen, or at the deadline', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as { __times?: { picture?: number; code?: number } };
+      const times: { picture?: number; code?: number } = (w.__times = {});
+      new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => {
+          if ((e as LargestContentfulPaint).element?.closest('.home-banner')) times.picture ??= performance.now();
+        }),
+      ).observe({ type: 'largest-contentful-paint', buffered: true });
+      new MutationObserver(() => {
+        if (document.querySelector('link[rel="modulepreload"][href*="/assets/main-"]')) times.code ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    const { picture, code } = await page.evaluate(() => (window as { __times?: { picture?: number; code?: number } }).__times!);
+    expect(picture).toBeDefined();
+    expect(code).toBeGreaterThanOrEqual(Math.min(picture!, 300));
+  });
+
+  test("the first screen's replies wait for no decoding worker that has not started yet", async ({ page }) => {
+    // The feed's product page is long enough to go to the worker, whose script is held here.
+    const worker = await hold(page, '**/assets/json_worker-*.js');
+    await page.goto('/');
+    await usable(page);
+    await expect(topPage(page).locator('.product-card')).toHaveCount(10);
+    expect(worker.asked.length).toBeGreaterThan(0);
+    worker.release();
   });
 
   test('a tab tapped on the frame before the app runs opens once it does', async ({ page }) => {

@@ -27,6 +27,23 @@ guardConsole();
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How long a page opened by the address may keep the first render waiting for its code. */
 const OPENED_PAGE_WAIT_MS = 3000;
+/** How long the first render may wait for the first screen's replies to be read. */
+const FIRST_SCREEN_WAIT_MS = 150;
+
+/** Settles once React's first commit has replaced the page's own frame. */
+function frameReplaced(): Promise<void> {
+  const root = document.getElementById('root')!;
+  const standing = () => root.querySelector('[data-early-frame]') !== null;
+  return new Promise((resolve) => {
+    if (!standing()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (standing()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(root, { childList: true });
+  });
+}
 
 async function main(): Promise<void> {
   startDecoder();
@@ -35,22 +52,28 @@ async function main(): Promise<void> {
   // and fetch the first banner's picture as soon as its address is known.
   preloadHome();
   // The page's own early requests are taken only by these.
-  closeEarlyAfter(prefetchHomeFeed(preloadPicture));
+  const firstScreen = prefetchHomeFeed(preloadPicture);
+  closeEarlyAfter(firstScreen);
   await nextTask();
   await initDownloader({ debug: true });
   if (isDebugBuild()) await enableWebContentsDebugging();
   errorReporter.configure(defaultConfig());
-  // The reports' device parameters come from the device plugin; nothing waits for it.
-  void loadDeviceDetails();
   void lockPortraitUp().catch(() => {});
 
   errorReporter.install();
-  // A log-in of an unknown number registers through a page's dialog, which loads when first needed. The account
-  // service itself comes beside the first screen, which does not use it: the dialog is handed over as it arrives,
-  // before any log-in (which waits for the same module) can call it.
-  void import('./service/account_repository').then((m) =>
-    m.setRegistrationDialog(async (...args) => (await import('./ui/widget/register_dialog')).showRegistrationDialog(...args)),
-  );
+  // What the first screen does not use comes once it is drawn, so its start shares the thread with none of it.
+  void frameReplaced().then(() => {
+    // The reports' device parameters come from the device plugin; nothing waits for it.
+    void loadDeviceDetails();
+    // A log-in of an unknown number registers through a page's dialog, which loads when first needed. The dialog
+    // is handed to the account service as the service arrives, before any log-in (which waits for the same
+    // module, and for a reply) can call it.
+    void import('./service/account_repository').then((m) =>
+      m.setRegistrationDialog(async (...args) => (await import('./ui/widget/register_dialog')).showRegistrationDialog(...args)),
+    );
+    // antd-mobile's imperative popups need a React 19 renderer; no page shows one at start.
+    void import('./platform/antd_renderer').then((m) => m.installAntdRenderer());
+  });
   const authority = new AuthorityViewModel();
   // Only builds for the stand-in carry the hooks browser tests drive the app with.
   if (__STAND_IN_BUILD__) {
@@ -72,11 +95,11 @@ async function main(): Promise<void> {
   // An opened page's frame stands on the screen until its code is in (its own look while it loads comes
   // next), rather than a blank page over home.
   if (opened) await Promise.race([pagesLoaded(), new Promise((r) => setTimeout(r, OPENED_PAGE_WAIT_MS))]);
+  // Replies already in are read before the render, so the feed shows them as it first loads.
+  await Promise.race([firstScreen, new Promise((r) => setTimeout(r, FIRST_SCREEN_WAIT_MS))]);
   // Rendered in slices that let the browser in between: the page's frame stands meanwhile, and React's first commit replaces it.
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<MyApp authority={authority} />));
-  // antd-mobile's imperative popups need a React 19 renderer; no page shows one at start, so it loads beside the first screen.
-  void import('./platform/antd_renderer').then((m) => m.installAntdRenderer());
   // The other pages' loaders once the browser is idle: a page opened later waits only for its own chunk.
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadPageLoaders, { timeout: 2000 });
   else setTimeout(preloadPageLoaders, 1000);

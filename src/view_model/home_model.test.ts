@@ -3,10 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // What the server is asked and answers, per request; each test starts a fresh module world.
 const asked: string[] = [];
 let fail: string | null = null;
+/** A request whose reply does not come. */
+let hang: string | null = null;
 let types: { id: number }[] = [{ id: 41 }, { id: 42 }];
 
 const answer = (name: string, value: unknown) => {
   asked.push(name);
+  if (name === hang) return new Promise(() => {});
   return name === fail ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve(value);
 };
 
@@ -25,7 +28,9 @@ beforeEach(() => {
   vi.resetModules();
   asked.length = 0;
   fail = null;
+  hang = null;
   types = [{ id: 41 }, { id: 42 }];
+  delete window.__firstProducts;
 });
 
 /** The feed's first load: the three lists, then its first product page with the params it sends. */
@@ -73,5 +78,19 @@ describe('the first product page asked for ahead of the feed', () => {
       'products {"productType":41,"offset":0,"size":10}',
       'products {"productType":42,"offset":0,"size":10}',
     ]);
+  });
+
+  it("asked for by the page's own script: the client takes it at once, not after the three lists", async () => {
+    hang = 'types';
+    window.__firstProducts = '{"productType":41,"offset":0,"size":10}';
+    const { HomeModel, prefetchHomeFeed } = await load();
+    void prefetchHomeFeed(() => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked.filter((a) => a.startsWith('products'))).toEqual(['products {"productType":41,"offset":0,"size":10}']);
+    // A feed asking for exactly that page takes it; the three still decide whether it asks at all.
+    const model = new HomeModel();
+    void model.loadData();
+    expect(await model.takeFirstProducts({ productType: 41, offset: 0, size: 10 })).toEqual({ list: [] });
+    expect(asked.filter((a) => a.startsWith('products'))).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { ProductRepository } from '../service/product_repository';
 import type { PageParams } from '../utils/page_data';
 import { ImageHelper } from '../config/resource_configuration';
 import { prefetch, takePrefetched } from '../utils/first_screen';
+import { earlyProductPage, firstProductPage } from '../config/net/early_requests';
 
 export const FIRST_SCREEN = {
   banners: 'banners',
@@ -18,14 +19,6 @@ export const FIRST_SCREEN = {
   products: 'homeProducts',
 };
 
-/** The feed's product pages hold ten. */
-const PRODUCT_PAGE_SIZE = 10;
-
-/** The feed's first product page, as the feed asks for it: of the first home product type, or of all when there is none. */
-function firstProductParams(types: ProductType[]): PageParams {
-  const first = types[0];
-  return first ? { productType: first.id } : {};
-}
 
 /** A product page asked for ahead of the feed, with the body it went out with. */
 interface FirstProducts {
@@ -46,13 +39,11 @@ export function prefetchHomeFeed(preloadPicture: (url: string) => void): Promise
   const articles = prefetch(FIRST_SCREEN.articles, () => ArticleRepository.fetchTypeArticles());
   const types = prefetch(FIRST_SCREEN.productTypes, () => ProductTypeRepository.fetchProductTypes({ homeShow: true }));
   // The feed asks for its first product page once those three have come: asked for then, not once the feed
-  // has been drawn. Never when one of them failed, as the feed would not ask.
-  const products = prefetch(FIRST_SCREEN.products, () =>
-    Promise.all([banners, articles, types]).then(async ([, , t]): Promise<FirstProducts> => {
-      const params = { ...firstProductParams(t), offset: 0, size: PRODUCT_PAGE_SIZE };
-      return { body: JSON.stringify(params), data: await ProductRepository.page(params) };
-    }),
-  );
+  // has been drawn, and never when one of them failed, as the feed would not ask. The page's own script
+  // may have asked for it already, and its reply is taken at once.
+  const page = async (params: Record<string, unknown>): Promise<FirstProducts> => ({ body: JSON.stringify(params), data: await ProductRepository.page(params) });
+  const sent = earlyProductPage();
+  const products = prefetch(FIRST_SCREEN.products, () => (sent ? page(sent) : Promise.all([banners, articles, types]).then(([, , t]) => page(firstProductPage(t)))));
   return Promise.allSettled([banners, articles, types, prefetch(FIRST_SCREEN.articleTypes, () => ArticleRepository.typeList()), products]);
 }
 

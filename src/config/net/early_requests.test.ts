@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { LarkspanRepository } from '../../service/larkspan_repository';
 import { ArticleRepository } from '../../service/article_repository';
 import { ProductTypeRepository } from '../../service/product_type_repository';
+import { ProductRepository } from '../../service/product_repository';
 import { httpTimeouts, TIMEOUT_MS } from './api';
 import { isFailureEnvelope, rawHttp } from './larkspan_api';
 import {
@@ -10,7 +11,8 @@ import {
   earlyBannerPicture,
   earlyScript,
   FIRST_BANNER_EVENT,
-  FIRST_PICTURE_GRACE_MS,
+  FIRST_PICTURE_DEADLINE_MS,
+  firstProductPage,
   firstWireRequests,
   forgetEarlyBanner,
   type EarlyEntry,
@@ -97,6 +99,40 @@ describe("the page's early script", () => {
     expect(pictures.sort()).toEqual([`${settings.storageBase}/banner/a.png`, `${settings.storageBase}/news/1.png`, 'https://x.example/2.png']);
   });
 
+  describe("the feed's first product page", () => {
+    const types = (list: unknown) => (url: string) =>
+      Promise.resolve(url.includes('productType') ? json(envelope(list)) : json(envelope(url.includes('advert') ? banners : [])));
+    const productWire = () => wireOf(fetchMock).filter((r) => r.url.includes('/product/appPage'));
+
+    it.each<[string, unknown, { id: number | null }[]]>([
+      ['of the first home product type', [{ id: 41, name: '防护用品' }, { id: 42 }], [{ id: 41 }]],
+      ['of all products when there is no type', [], []],
+      ['of all products when the types come as null', null, []],
+    ])('is asked for %s once the three lists have come, exactly as the client asks for it', async (_name, list, feedTypes) => {
+      fetchMock.mockImplementation(types(list));
+      await ProductRepository.page(firstProductPage(feedTypes)).catch(() => {});
+      const client = productWire();
+      fetchMock.mockClear();
+      new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
+      await vi.waitFor(() => expect(window.__firstReplies).toHaveLength(5));
+      expect(productWire()).toEqual(client);
+    });
+
+    it.each<[string, (url: string) => Promise<Response>, (() => void)?]>([
+      ['a list failed', (url) => Promise.resolve(url.includes('appByTList') ? new Response('', { status: 500 }) : json(envelope([])))],
+      ['a reply is no envelope', (url) => Promise.resolve(json(url.includes('advert') ? '[1]' : envelope([])))],
+      ['a type id is a text', types([{ id: '41' }])],
+      ['the app has sent its own first requests', types([{ id: 41 }]), () => (window.__firstRequestsStarted = true)],
+    ])('is left to the client when %s', async (_name, reply, meanwhile) => {
+      fetchMock.mockImplementation(reply);
+      new Function(earlyScript(settings.serverBase, settings.storageBase, 'android'))();
+      meanwhile?.();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(productWire()).toEqual([]);
+      expect(window.__firstReplies).toHaveLength(4);
+    });
+  });
+
   describe('the first banner in the frame and for the first feed', () => {
     /** A picture that loads or fails as soon as its address is set, or never answers. */
     const pictures = (fails: boolean | 'never') =>
@@ -136,17 +172,18 @@ describe("the page's early script", () => {
       fetchMock.mockImplementation(() => Promise.resolve(json(reply)));
       run();
       // The app's code does not wait for a picture that will not come.
-      expect(await waitsAfter(FIRST_PICTURE_GRACE_MS / 2)).toBe(false);
+      expect(await waitsAfter(FIRST_PICTURE_DEADLINE_MS / 2)).toBe(false);
       await settled();
       expect(document.querySelector('[data-early-banner]')!.children).toHaveLength(0);
       expect([window.__firstBanner, announced.mock.calls.length]).toEqual([undefined, 0]);
     });
 
-    it('a picture that is slow holds the app back only for the grace', async () => {
+    it('a picture that is slow holds the app back only until its deadline into the page load', async () => {
       pictures('never');
+      vi.spyOn(performance, 'now').mockReturnValue(0);
       run();
-      expect(await waitsAfter(FIRST_PICTURE_GRACE_MS / 2)).toBe(true);
-      expect(await waitsAfter(FIRST_PICTURE_GRACE_MS)).toBe(false);
+      expect(await waitsAfter(FIRST_PICTURE_DEADLINE_MS / 2)).toBe(true);
+      expect(await waitsAfter(FIRST_PICTURE_DEADLINE_MS)).toBe(false);
     });
 
     it.each([

@@ -42,10 +42,12 @@ declare global {
      */
     __firstBanner?: string | null;
     /**
-     * Settles once the first banner's picture is on the screen or will not be soon: the app's code, once in,
-     * runs after it, so the picture's paint does not wait behind the code's evaluation.
+     * Settles once the first banner's picture is on the screen or will not be soon: the app's code is asked
+     * for after it (the picture's bytes and paint go first) and runs after it.
      */
     __firstPicture?: Promise<void>;
+    /** The body of the feed's first product page, when the page's script asked for it. */
+    __firstProducts?: string;
     /** The client has started the first screen's requests itself: a script that runs only now stays out. */
     __firstRequestsStarted?: boolean;
   }
@@ -56,14 +58,37 @@ export function firstWireRequests(serverBase: string, platform: string): WireReq
   return FIRST_REQUESTS.map((r) => wireRequest(serverBase, { ...r, headers: { platform } }));
 }
 
+/** The home feed's product pages hold ten. */
+export const HOME_PRODUCT_PAGE_SIZE = 10;
+
+/**
+ * The feed's first product page, which it asks for once the first three lists have come: of the first home
+ * product type, or of all products when there is none.
+ */
+export function firstProductPage(types: readonly { id: number | null }[]): Record<string, unknown> {
+  const first = types[0];
+  return { ...(first ? { productType: first.id } : {}), offset: 0, size: HOME_PRODUCT_PAGE_SIZE };
+}
+
+/** The feed's first product page as the page's script asked for it (it did once the three had come), or null. */
+export function earlyProductPage(): Record<string, unknown> | null {
+  const body = typeof window === 'undefined' ? undefined : window.__firstProducts;
+  return body ? (JSON.parse(body) as Record<string, unknown>) : null;
+}
+
+/** That request as a client without a token sends it, but for its body, which the page writes. */
+function productPageWire(serverBase: string, platform: string): WireRequest {
+  return wireRequest(serverBase, { method: 'POST', path: '/product/appPage', params: {}, body: { kind: 'json', text: '' }, headers: { platform } });
+}
+
 /** The event that tells the first feed the first banner's picture has come. */
 export const FIRST_BANNER_EVENT = 'lzh-first-banner';
 
 /**
- * How long from the page's own requests on the first banner's picture counts as coming soon. Past it (a slow
- * reply or picture) the app's code runs as soon as it is in, and the picture is drawn when it comes.
+ * How far into the page's load the first banner's picture may go first. Past it (a slow reply or picture)
+ * the app's code is asked for and runs as soon as it is in, and the picture is drawn when it comes.
  */
-export const FIRST_PICTURE_GRACE_MS = 300;
+export const FIRST_PICTURE_DEADLINE_MS = 300;
 
 /**
  * The page's inline script. It stays out of phone shells (their token lives in
@@ -72,19 +97,28 @@ export const FIRST_PICTURE_GRACE_MS = 300;
  * while the frame stands, so the largest picture of the first screen is painted
  * whenever it comes, with or before the app's code; the first feed is told of it
  * (`__firstBanner` and the event), and draws the same picture in the same place.
+ * Once the first three lists have plainly come, and after the first banner's picture
+ * like the app's code, it asks for the feed's first product page as the feed then
+ * does, unless the app's code has started (it asks itself).
  * `__firstPicture` settles once the browser has reported that paint (a quarter second
- * at most), or at once when there is no picture, or after the grace above.
+ * at most), at once when there is no picture, and at the deadline above at the latest.
  */
 export function earlyScript(serverBase: string, storageBase: string, platform: string): string {
   const requests = JSON.stringify(firstWireRequests(serverBase, platform));
   return `(function(){try{var w=window,C=w.Capacitor;
 if(w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge)||(C&&C.isNativePlatform&&C.isNativePlatform()))return;
 if(w.__firstRequestsStarted)return;var t=localStorage.getItem('CapacitorStorage.TOKEN');if(t!==null&&t!=='null')return;
-var S=${JSON.stringify(storageBase)};
-w.__firstReplies=${requests}.map(function(r){var c=new AbortController();
+var S=${JSON.stringify(storageBase)},done,nop=function(){};
+function send(r){var c=new AbortController();
 var p=fetch(r.url,{method:r.method,headers:r.headers,body:r.body===null?null:new TextEncoder().encode(r.body),signal:c.signal}).then(function(s){return s.text().then(function(x){return{status:s.status,contentType:s.headers.get('content-type'),text:x}})});
-p.catch(function(){});return{request:r,reply:p,abort:function(){c.abort()}}});
-var done,nop=function(){};w.__firstPicture=new Promise(function(r){done=r});setTimeout(function(){done()},${FIRST_PICTURE_GRACE_MS});
+p.catch(function(){});return{request:r,reply:p,abort:function(){c.abort()}}}
+w.__firstReplies=${requests}.map(send);
+w.__firstPicture=new Promise(function(r){done=r});setTimeout(function(){done()},Math.max(0,${FIRST_PICTURE_DEADLINE_MS}-performance.now()));
+function list(x){var e=x.status>=200&&x.status<300&&JSON.parse(x.text),d=e&&e.data==null?[]:e&&e.data;
+if(!e||typeof e!=='object'||Array.isArray(e)||!Array.isArray(d)||(e.code!=null&&e.code%1!==0)||(e.message!=null&&typeof e.message!=='string'))throw 0;return d}
+Promise.all(w.__firstReplies.slice(0,3).map(function(r){return r.reply.then(list)}).concat(w.__firstPicture)).then(function(l){var t=l[2][0],q=${JSON.stringify(productPageWire(serverBase, platform))};
+if(w.__firstRequestsStarted||(t&&t.id!=null&&typeof t.id!=='number'))return;
+q.body=JSON.stringify(t?{productType:t.id==null?null:t.id,offset:0,size:${HOME_PRODUCT_PAGE_SIZE}}:{offset:0,size:${HOME_PRODUCT_PAGE_SIZE}});w.__firstProducts=q.body;w.__firstReplies.push(send(q))}).catch(nop);
 function pic(u){if(typeof u!=='string'||!u)return null;var i=new Image();i.decoding='async';i.fetchPriority='high';i.src=u=u.indexOf('http')===0?u:S+u;return{img:i,url:u}}
 function first(k,n,f){w.__firstReplies[k].reply.then(function(x){var d=JSON.parse(x.text).data;return Array.isArray(d)?d.slice(0,n).map(function(m){return pic(m&&m.picUrl)}):[]}).catch(function(){return[]}).then(f||nop)}
 first(0,1,function(l){var p=l[0];if(!p)return done();var i=p.img;i.onerror=done;
@@ -95,6 +129,23 @@ s.appendChild(i);c.appendChild(s);b.appendChild(c);shown(i)}else done();w.dispat
 function shown(i){var P=w.PerformanceObserver,o;if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('largest-contentful-paint')<0)return requestAnimationFrame(function(){setTimeout(done,0)});
 o=new P(function(l){l.getEntries().forEach(function(e){if(e.element===i){o.disconnect();done()}})});o.observe({type:'largest-contentful-paint',buffered:true});setTimeout(done,250)}
 first(1,4)}catch(e){}})();`;
+}
+
+/** A page that took this long from its request to its first script came over a slow link. */
+export const SLOW_LINK_MS = 100;
+
+/**
+ * The page's script that asks for the app's code for the first screen (`files`, as modulepreload links).
+ * Over a slow link, at once: every round trip counts, and the picture shares the link with the code. Over
+ * a quick one, once the first banner's picture is on the screen (or past its deadline): it comes within
+ * moments, and its download and paint then neither share the link with the code nor wait behind the
+ * code's evaluation. At once too where the early script stays out (no picture to wait for).
+ */
+export function firstScreenPreloads(files: string[]): string {
+  return `(function(){var w=window,f=${JSON.stringify(files)};
+function add(){f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}
+var n=performance.getEntriesByType&&performance.getEntriesByType('navigation')[0],p=w.__firstPicture;
+if(p&&n&&performance.now()-n.requestStart<${SLOW_LINK_MS})p.then(add,add);else add()})();`;
 }
 
 /** Takes the early reply whose request is `request` on the wire; each is given out once. */

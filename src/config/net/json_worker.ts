@@ -5,6 +5,9 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+// Until the page hears this, it parses in place rather than wait for this script to arrive and start.
+scope.postMessage({ ready: true });
+
 scope.onmessage = (e) => {
   const { id, text } = e.data;
   try {
