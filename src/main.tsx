@@ -1,3 +1,10 @@
+// The start-up, in its order: the console guard before anything writes a line; the decoding worker, the
+// routes (this is the one importer of the route table) and the first screen's requests, which take the
+// replies the page's own script got; the downloader, web-content debugging in debug builds, the error
+// reporter and the portrait lock; the test hooks in builds for the stand-in; the pages the address asks
+// for; then the root view, rendered in a transition. What the first screen does not use (the device
+// details, the account service with the registration dialog it is handed, antd-mobile's popup renderer)
+// loads once React's first commit has replaced the page's frame.
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Routes } from './config/routes';

@@ -24,7 +24,11 @@ function onUnclaimedTap(e: MouseEvent<HTMLDivElement>): void {
   }
 }
 
-/** The root view: every page lives in this one tree. */
+/**
+ * The root view: every page lives in this one tree. It holds the toast layer, drops the keyboard on a
+ * tap no control claims, gives every page the login and wallet states, and holds the page stack with the
+ * message layer above it; the start-up tasks load in a chunk of their own once it is mounted.
+ */
 export function MyApp({ authority }: { authority: AuthorityViewModel }) {
   const [exited, setExited] = useState(false);
   useEffect(() => {

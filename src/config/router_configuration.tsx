@@ -1,3 +1,6 @@
+// The table that maps paths to pages; only main.tsx imports it (pages open routes by their names,
+// routes.ts). Pages are named here, and page_loaders.ts maps each name to its chunk: that list is a
+// chunk of its own, so the first screen's code carries none of it.
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { AppNavigator } from '../platform/navigator/navigator';
 import { first, type RouteParams, type RouteSettings } from '../platform/navigator/path_router';

@@ -1,3 +1,7 @@
+// What every *_repository.ts is made of: static operations, one endpoint each (`op`), their requests
+// (`request`) and what they yield of the envelope (`result`). A read of a record a page shows fails on a
+// refusal (`result.refusalFails`), and a paged read yields nothing for one (`result.page`), so a list
+// under a failure code tells a failed load, never an empty one.
 import { reportFailure } from '../platform/error_reporter';
 import type { HttpReply } from '../config/net/api';
 import { FailureEnvelopeError, isFailureEnvelope, rawHttp, ResponseData } from '../config/net/larkspan_api';

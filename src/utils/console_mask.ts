@@ -1,3 +1,7 @@
+// What console lines and error reports may carry. Secrets go by key, and the tokens the app holds by value
+// (`rememberSecret`); phone, ID and bank-card numbers are shown by their ends (`byEnds`), found by value and
+// under the keys that hold them, in strings, numbers, JSON texts inside strings, queries and free text;
+// a body is cut to a short excerpt.
 /** Keys whose values never reach the console. */
 const SECRET_KEYS = ['token', 'pwd', 'password', 'newPwd', 'oldPwd', 'authorization', 'account_token', 'cookie', 'accessToken', 'refreshToken'];
 /**

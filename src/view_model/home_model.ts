@@ -28,7 +28,8 @@ interface FirstProducts {
 
 /**
  * Sends the home feed's first requests at start-up, and fetches the first
- * banner's picture as soon as its address is known; settles once all four have answered.
+ * banner's picture as soon as its address is known; settles once all of them,
+ * the first product page included, have answered.
  */
 export function prefetchHomeFeed(preloadPicture: (url: string) => void): Promise<unknown> {
   const banners = prefetch(FIRST_SCREEN.banners, LarkspanRepository.fetchBanners);

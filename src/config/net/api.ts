@@ -199,7 +199,9 @@ function mediaTypeIsJson(contentType: string | undefined): boolean {
  * The client: a base address, an ordered list of interceptors that see every
  * request, reply and failure, and the transport (the browser's fetch). In a
  * browser a time-out cannot tell connecting from waiting, so every time-out
- * counts as a receive time-out.
+ * counts as a receive time-out. A request the page's own script has sent
+ * already (`early_requests.ts`) with the same bytes on the wire takes that
+ * reply, once, and it goes through the same stages as one sent here.
  */
 export abstract class BaseHttp {
   protected readonly interceptors: Interceptor[] = [];

@@ -1,3 +1,6 @@
+// The frames of a page: `StatefulPage` and `PageWidget` (its content, with the log-in page in its place
+// while the page needs an account and nobody is signed in), the title pages and the back arrow. The gate
+// builds its content afresh for each account that signs in over it.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAuthority } from '../../view_model/authority_provider';
 import { ViewStateViewModel } from '../../view_model/view_state_view_model';

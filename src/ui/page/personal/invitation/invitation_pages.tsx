@@ -1,3 +1,5 @@
+// The invitations, in one module: the expert's and the store's lists, and the two detail pages with the
+// answer row (`answerRow`) and the reason dialog they share.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Routes, routeTo } from '../../../../config/routes';
 import { storageUrl } from '../../../../config/resource_configuration';

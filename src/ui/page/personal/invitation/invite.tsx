@@ -299,7 +299,7 @@ function InviteBody({ id }: { id: string }) {
   );
 }
 
-/** "邀约专家": a store invites one expert to an event. */
+/** "邀约专家": a store invites one expert to an event; its pictures go up in one call at "邀请", before the invitation. */
 export default function Invite({ id }: { id: string }) {
   return <MainTitlePage title="邀约专家" needLogin child={<InviteBody id={id} />} />;
 }
