@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { OutputAsset, OutputBundle } from 'rolldown';
 import { isStandInMode, resolveBuildEnv, withContentSecurityPolicy } from './scripts/build_settings.ts';
 import { earlyScript, firstScreenPreloads } from './src/config/net/early_requests.ts';
@@ -64,6 +66,26 @@ function firstScreenChunks(bundle: OutputBundle): string[] {
 }
 
 /**
+ * The app's code for the first screen runs nearly whole at start: a hint at its top has Chromium's engine
+ * compile all of it while it downloads, off the page's thread, rather than each function on its first call
+ * while the first screen renders. Other engines read it as a comment.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'lzh-compile-first-screen-eagerly',
+    apply: 'build',
+    // On the written file: the hint counts only on its first line, which the build's own last step takes.
+    writeBundle(options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !/\/src\/main\.tsx$/.test(c.facadeModuleId ?? '')) continue;
+        const file = join(options.dir ?? 'dist', c.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
+/**
  * The entry's style sheet goes into the page: one round trip less before the first paint. A disabled link
  * (never fetched) still names the file, so a chunk that lists it among its dependencies does not fetch it
  * and apply it to the whole page a second time.
@@ -93,7 +115,7 @@ export default defineConfig(({ mode, isPreview }) => {
     process.env.VITE_SERVER_ORIGIN = new URL(process.env.VITE_SERVER_BASE!).origin;
   }
   return {
-    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), contentSecurityPolicy(process.env)],
+    plugins: [react(), earlyRequests(process.env), inlineEntryStyles(), compileFirstScreenEagerly(), contentSecurityPolicy(process.env)],
     // Test hooks and the development push stream are compiled only into builds for the stand-in.
     define: { __STAND_IN_BUILD__: JSON.stringify(standIn) },
     server: { host: '127.0.0.1', port: devPort, strictPort: true },

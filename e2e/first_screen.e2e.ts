@@ -193,9 +193,12 @@ test.describe("the app's code beside the page", () => {
     const code = page.waitForRequest(/\/assets\/main-[^/]*\.js/);
     // The page's load waits for the picture.
     await page.goto('/', { waitUntil: 'commit' });
-    // Asked for by the page (a preload link of its own), while the picture is still on its way.
+    // Asked for by the page (a preload link of its own), while the picture is still on its way: by the picture's
+    // deadline 0.3 s into the load, far sooner than a wait for the picture (cut at 1.5 s) would let it.
     expect((await code).headers().referer).toBe(page.url());
     await usable(page);
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/main-/.test(e.name))?.startTime);
+    expect(asked).toBeLessThan(1200);
     expect(picture.asked.length).toBeGreaterThan(0);
     await expect(topPage(page).locator('.home-banner img').first()).toHaveJSProperty('complete', false);
     picture.release();
