@@ -1,7 +1,7 @@
-// The page paints the first screen's frame from its own HTML, and the page itself asks for the app's code
-// beside it (the build's preload links). The code runs from the frame's first paint on, as soon as it is
-// in, after a first banner's picture that is about to be drawn: a slow or failed picture holds nothing
-// back. A failed load is asked for again, then the frame says so.
+// The page paints the first screen's frame from its own HTML, and asks for the app's code itself (its
+// preload script). The code runs from the frame's first paint on, as soon as it is in, after a first
+// banner's picture that is about to be drawn: a slow or failed picture holds nothing back. A failed load
+// is asked for again, then the frame says so.
 import 'antd-mobile/es/global';
 import './styles.css';
 import './hit_areas.css';
