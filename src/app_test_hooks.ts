@@ -2,6 +2,7 @@ import { httpActivity, httpTimeouts } from './config/net/api';
 import type { AppNavigator } from './platform/navigator/navigator';
 import { installTestHooks } from './platform/test_hooks';
 import type { AuthorityViewModel } from './view_model/authority_view_model';
+import { frameReplaced } from './utils/early_frame';
 
 declare module './platform/test_hooks' {
   interface TestHooks {
@@ -23,7 +24,7 @@ async function setHttpTimeout(ms: number): Promise<void> {
 async function httpIdle(): Promise<void> {
   // The feed's own requests start with React's first commit, which replaces the page's frame: until then a
   // moment without requests says nothing.
-  while (document.querySelector('[data-early-frame]')) await new Promise((r) => setTimeout(r, 20));
+  await frameReplaced();
   let quiet = 0;
   while (quiet < 3) {
     await new Promise((r) => setTimeout(r, 50));

@@ -26,6 +26,7 @@ import { preloadPicture } from './platform/picture_preload';
 import { startDecoder } from './config/net/json_decoder';
 import { closeEarlyAfter } from './config/net/early_requests';
 import { guardConsole } from './platform/console_guard';
+import { frameReplaced } from './utils/early_frame';
 
 // Before anything writes a line.
 guardConsole();
@@ -36,21 +37,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const OPENED_PAGE_WAIT_MS = 3000;
 /** How long the first render may wait for the first screen's replies to be read. */
 const FIRST_SCREEN_WAIT_MS = 150;
-
-/** Settles once React's first commit has replaced the page's own frame. */
-function frameReplaced(): Promise<void> {
-  const root = document.getElementById('root')!;
-  const standing = () => root.querySelector('[data-early-frame]') !== null;
-  return new Promise((resolve) => {
-    if (!standing()) return resolve();
-    const watch = new MutationObserver(() => {
-      if (standing()) return;
-      watch.disconnect();
-      resolve();
-    });
-    watch.observe(root, { childList: true });
-  });
-}
 
 async function main(): Promise<void> {
   startDecoder();

@@ -39,6 +39,19 @@ export function keepFrameTabTaps(): void {
   });
 }
 
+/** Settles once React's first commit has replaced the page's own frame. */
+export function frameReplaced(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!frame()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (frame()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document.getElementById('root') ?? document.body, { childList: true });
+  });
+}
+
 /** The tab tapped on the frame before the app ran, once. */
 export function takeFrameTab(): number | null {
   const t = tapped;
